@@ -1,0 +1,72 @@
+// The screen thread's side of the user store file: starts the background writer, receives the
+// file's content once, and hands every save over as a transferred buffer.
+import { parse_store_text, StoreError } from './store_file';
+import type { From_Writer, To_Writer } from './store_protocol';
+
+export class StoreBusy extends Error {}
+
+export type Opened_Store = {
+  // The parsed record to normalise (empty for a fresh store).
+  record: Record<string, unknown>;
+  // Set when the store file could not be read: its text, kept aside before anything overwrites it.
+  unreadable?: { error: StoreError; text: string };
+};
+
+let writer: Worker | null = null;
+let contents: Promise<{ primary: ArrayBuffer; shadow: ArrayBuffer }> | null = null;
+
+export function start_writer(): void {
+  writer = new Worker(new URL('../worker.ts', import.meta.url), { type: 'module' });
+  const w = writer;
+  contents = new Promise((resolve, reject) => {
+    w.onmessage = (e: MessageEvent<From_Writer>) => {
+      const msg = e.data;
+      if (msg.kind === 'ready') resolve(msg);
+      else if (msg.kind === 'busy') reject(new StoreBusy('the store is open in another window'));
+      else if (msg.kind === 'failed') reject(new Error(msg.message));
+    };
+    w.onerror = (e) => reject(new Error(e.message || 'the store writer failed to start'));
+  });
+}
+
+function send(msg: To_Writer, transfer: Transferable[]): void {
+  writer?.postMessage(msg, transfer);
+}
+
+export function write_store(bytes: Uint8Array<ArrayBuffer>): void {
+  send(bytes.buffer, [bytes.buffer]);
+}
+
+export function keep_file(name: string, text: string): void {
+  const bytes = new TextEncoder().encode(text);
+  send({ kind: 'keep', name, bytes: bytes.buffer }, [bytes.buffer]);
+}
+
+const decode = (b: ArrayBuffer) => new TextDecoder().decode(b);
+
+// Chooses between the store file and its shadow copy (see worker): the store file when it reads,
+// else the shadow when it reads, else the store file is unreadable.
+export function choose_store(primary: string, shadow: string): Opened_Store {
+  try {
+    const record = parse_store_text(primary);
+    if (primary !== '' || shadow === '') return { record };
+  } catch (e) {
+    if (!(e instanceof StoreError)) throw e;
+    try {
+      return { record: parse_store_text(shadow) };
+    } catch {
+      return { record: {}, unreadable: { error: e, text: primary } };
+    }
+  }
+  try {
+    return { record: parse_store_text(shadow) };
+  } catch {
+    return { record: {} };
+  }
+}
+
+export async function read_store_file(): Promise<Opened_Store> {
+  if (!contents) throw new Error('the store writer is not started');
+  const { primary, shadow } = await contents;
+  return choose_store(decode(primary), decode(shadow));
+}

@@ -1,0 +1,12 @@
+// Messages between the screen thread and the background writer.
+export const Store_File = 'nuvek_user.json';
+export const Shadow_File = 'nuvek_user.shadow.json';
+
+// A save is the complete new file content, handed over without a copy.
+export type To_Writer = ArrayBuffer | { kind: 'keep'; name: string; bytes: ArrayBuffer };
+
+export type From_Writer =
+  | { kind: 'ready'; primary: ArrayBuffer; shadow: ArrayBuffer }
+  | { kind: 'busy' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'write_failed'; message: string };

@@ -1,0 +1,20 @@
+// Build settings. Each can be set at build time through a VITE_ variable of the same name;
+// the values below are the defaults of a plain build.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const Build_Version = '2025.06.14';
+export const Support_Mail = setting(env.VITE_SUPPORT_MAIL, 'support@nuvek.app');
+export const Recordings_Root = setting(env.VITE_RECORDINGS_ROOT, 'https://upload.wikimedia.org');
+export const Analytics_Endpoint = setting(env.VITE_ANALYTICS_ENDPOINT, '');
+export const Analytics_Token = setting(env.VITE_ANALYTICS_TOKEN, '');
+export const Share_Origin = setting(env.VITE_SHARE_ORIGIN, 'https://nuvek.app');
+export const Questionnaire_Url = setting(env.VITE_QUESTIONNAIRE_URL, 'https://forms.nuvek.app/experience');
+export const Social_Links = {
+  instagram: setting(env.VITE_SOCIAL_INSTAGRAM, 'https://www.instagram.com/nuvek.app'),
+  tiktok: setting(env.VITE_SOCIAL_TIKTOK, 'https://www.tiktok.com/@nuvek.app'),
+  linkedin: setting(env.VITE_SOCIAL_LINKEDIN, 'https://www.linkedin.com/company/nuvek'),
+};

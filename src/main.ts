@@ -1,0 +1,75 @@
+// Start-up: every step runs after the previous one has finished, and nothing is drawn before the
+// first screen, except the loading state while the dictionary downloads.
+import './styles.css';
+import { render } from 'preact';
+import { ph_init, ph_set_native } from './app/analytics';
+import { preload_dicts, prepare_base_dict } from './app/language';
+import { open_lang_cache, set_progress_listener } from './app/loader';
+import { StoreBusy, start_writer } from './app/store_io';
+import { load_avatar, load_user, open_user_cache, User } from './app/user';
+import { install_bridge_hooks, is_native, real_bridge } from './bridge';
+import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
+import { on_message, pages } from './pages';
+import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { expose_for_tests } from './test_hooks';
+
+export { back, draw, forth, replace, replace_with } from './nav';
+
+const root = document.getElementById('app')!;
+const reload = () => location.reload();
+
+async function start(): Promise<void> {
+  const native = is_native();
+  ph_set_native(native);
+  await open_user_cache();
+  start_writer();
+  await load_avatar();
+  try {
+    await load_user();
+  } catch (e) {
+    render(e instanceof StoreBusy ? busy_screen(reload) : start_failed_screen(reload), root);
+    return;
+  }
+  // Inside the native shell the data files ship with the app and are read afresh every time.
+  await open_lang_cache(native);
+  if (!native) preload_dicts();
+  window.addEventListener('message', on_message);
+  void ph_init();
+  install_pages(pages, root);
+  start_navigation();
+  expose_for_tests();
+  if (!User.welcomed && location.pathname !== '/welcome') {
+    forth(undefined, '/welcome');
+  } else {
+    let frame = 0;
+    set_progress_listener((bytes) => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => render(loading_screen(bytes), root));
+    });
+    render(loading_screen(0), root);
+    try {
+      await prepare_base_dict();
+    } catch {
+      set_progress_listener(null);
+      cancelAnimationFrame(frame);
+      render(load_failed_screen(reload), root);
+      return;
+    }
+    set_progress_listener(null);
+    cancelAnimationFrame(frame);
+    draw();
+  }
+  window.addEventListener('popstate', on_history_change);
+  document.addEventListener('click', intercept_link);
+  if (native) {
+    install_bridge_hooks(await real_bridge(), {
+      back: () => void back(),
+      open_link: (target) => replace({}, target),
+    });
+  }
+}
+
+void start().catch((e) => {
+  console.error(e);
+  render(start_failed_screen(reload), root);
+});
