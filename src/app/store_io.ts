@@ -45,24 +45,22 @@ export function keep_file(name: string, text: string): void {
 const decode = (b: ArrayBuffer) => new TextDecoder().decode(b);
 
 // Chooses between the store file and its shadow copy (see worker): the store file when it reads,
-// else the shadow when it reads, else the store file is unreadable.
+// else a shadow that reads, else the store file is unreadable. An empty file reads as a fresh store.
 export function choose_store(primary: string, shadow: string): Opened_Store {
-  try {
-    const record = parse_store_text(primary);
-    if (primary !== '' || shadow === '') return { record };
-  } catch (e) {
-    if (!(e instanceof StoreError)) throw e;
+  const read = (text: string) => {
     try {
-      return { record: parse_store_text(shadow) };
-    } catch {
-      return { record: {}, unreadable: { error: e, text: primary } };
+      return parse_store_text(text);
+    } catch (e) {
+      if (e instanceof StoreError) return e;
+      throw e;
     }
-  }
-  try {
-    return { record: parse_store_text(shadow) };
-  } catch {
-    return { record: {} };
-  }
+  };
+  const main = read(primary);
+  const second = shadow === '' ? null : read(shadow);
+  if (!(main instanceof StoreError) && (primary !== '' || second === null)) return { record: main };
+  if (second && !(second instanceof StoreError)) return { record: second };
+  if (main instanceof StoreError) return { record: {}, unreadable: { error: main, text: primary } };
+  return { record: main };
 }
 
 export async function read_store_file(): Promise<Opened_Store> {

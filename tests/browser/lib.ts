@@ -1,0 +1,131 @@
+// What the browser tests share: the app's server with a request log, Chromium profiles, and
+// reading and writing the learner's store file in a profile.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+// @ts-expect-error plain JavaScript module
+import { make_server } from '../../scripts/serve.mjs';
+// @ts-expect-error plain JavaScript module
+import { find_chromium } from '../../scripts/chromium.mjs';
+
+export const Fixture_Langs = path.resolve('tests/fixtures/langs');
+export const Store_File = 'nuvek_user.json';
+
+export type Logged = { url: string; status: number; if_none_match?: string };
+
+export async function start_server(langs_dir: string = Fixture_Langs) {
+  const server = make_server({ dist: path.resolve('dist'), langs_dir });
+  const log: Logged[] = [];
+  server.on('request', (req: any, res: any) => {
+    res.on('finish', () => log.push({ url: req.originalUrl ?? req.url, status: res.statusCode, if_none_match: req.headers['if-none-match'] }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, log, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+export function chromium_path(): string {
+  const found = find_chromium();
+  if (!found) throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH.');
+  return found;
+}
+
+export const Chromium_Args = [
+  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync',
+];
+
+export function new_profile_dir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'nuvek-profile-'));
+}
+
+export async function open_profile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromium_path(),
+    headless: true,
+    args: Chromium_Args,
+    viewport: { width: 390, height: 844 },
+  });
+}
+
+export function remove_profile(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+// A blank page on the app's origin that does not run the app, to reach the origin's file store.
+async function probe(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.route(origin + '/__probe__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(origin + '/__probe__');
+  return page;
+}
+
+export async function write_file(context: BrowserContext, origin: string, name: string, text: string): Promise<void> {
+  const page = await probe(context, origin);
+  await page.evaluate(async ([n, t]) => {
+    const root = await navigator.storage.getDirectory();
+    const w = await (await root.getFileHandle(n, { create: true })).createWritable();
+    await w.write(t);
+    await w.close();
+  }, [name, text] as const);
+  await page.close();
+}
+
+// The names and texts of every file in the origin's file store; null when the store is in use.
+export async function read_files(context: BrowserContext, origin: string): Promise<Record<string, string>> {
+  const page = await probe(context, origin);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of (root as any).entries()) {
+      if (handle.kind === 'file') out[name] = await (await handle.getFile()).text();
+    }
+    return out;
+  });
+  await page.close();
+  return files;
+}
+
+export async function open_app(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as any).errors = errors;
+  await page.goto(url);
+  return page;
+}
+
+// Waits until the app has started (its test handle is there).
+export async function app_ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).nuvek !== undefined);
+}
+
+// Chromium as a process of its own, driven over its debugging protocol, so that a test can kill it
+// outright (with all of its children) the way a crash or a dying phone would.
+export async function launch_killable(dir: string) {
+  const { spawn } = await import('node:child_process');
+  const args = [...Chromium_Args, '--headless', `--user-data-dir=${dir}`, '--remote-debugging-port=0', 'about:blank'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const child = spawn(chromium_path(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  const ws = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr!.on('data', (d: Buffer) => {
+      text += d.toString();
+      const m = text.match(/DevTools listening on (ws:\/\/\S+)/);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', () => reject(new Error('Chromium ended before it listened: ' + text)));
+  });
+  const browser = await chromium.connectOverCDP(ws);
+  const kill = () => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    return new Promise<void>((r) => (child.exitCode !== null ? r() : child.on('exit', () => r())));
+  };
+  return { context: browser.contexts()[0], kill };
+}

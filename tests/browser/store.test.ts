@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import {
+  app_ready, launch_killable, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server,
+  Store_File, write_file,
+} from './lib';
+
+let server: Awaited<ReturnType<typeof start_server>>;
+beforeAll(async () => {
+  server = await start_server();
+});
+afterAll(() => server.close());
+
+async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>): Promise<T> {
+  const dir = new_profile_dir();
+  const ctx = await open_profile(dir);
+  try {
+    return await run(ctx);
+  } finally {
+    await ctx.close();
+    remove_profile(dir);
+  }
+}
+
+async function save_in(ctx: BrowserContext, path = '/') {
+  const page = await open_app(ctx, server.origin + path);
+  await app_ready(page);
+  await page.evaluate(() => (window as any).nuvek.User.save());
+  await page.waitForTimeout(200);
+  await page.close();
+}
+
+const Uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+describe('the store file in the browser', () => {
+  it('a fresh start creates an empty store file', async () => {
+    await with_profile(async (ctx) => {
+      const page = await open_app(ctx, server.origin + '/');
+      await app_ready(page);
+      await page.close();
+      const files = await read_files(ctx, server.origin);
+      expect(files[Store_File]).toBe('');
+    });
+  });
+
+  it('migrates a store of the older format and saves it in field order', async () => {
+    await with_profile(async (ctx) => {
+      const old = {
+        version: 0, uuid: Uuid, welcomed: true, name: 'Ann',
+        lists: [{ id: 0, name: 'Mine' }, { id: 4, name: 'Verbs' }],
+        cards: [{ entry: 'house', list_id: 4 }],
+        steps: { 'house/0': 3 }, step_hour: { 'house/0': 100 },
+      };
+      await write_file(ctx, server.origin, Store_File, JSON.stringify(old));
+      await save_in(ctx);
+      const files = await read_files(ctx, server.origin);
+      expect(files[Store_File]).toBe(
+        `{"version":1,"uuid":"${Uuid}","name":"Ann","user_email":"","user_case":"","welcomed":true,"lang":"eng","ref_lang":"",` +
+          '"prog_days":[],"prog_mastered":0,"month_score":0,' +
+          '"lists":[{"id":0,"name":"Mine","lang":"eng"},{"id":4,"name":"Verbs","lang":"eng"},{"id":5,"name":"Mi primera lista","lang":"spa"}],' +
+          '"cards":[{"term":"house","list":4,"primary":0,"custom":[],"source":"","lang":"eng"}],' +
+          '"steps":{"eng/house/0":3},"step_hour":{"eng/house/0":100},"task_progress":24,"fillout_status":0,"survey_email_status":0}',
+      );
+    });
+  });
+
+  it('keeps an unreadable store file aside and starts fresh', async () => {
+    await with_profile(async (ctx) => {
+      await write_file(ctx, server.origin, Store_File, '{"version":1,"name":"Ann","cards":[{"term":"hou');
+      await save_in(ctx);
+      const files = await read_files(ctx, server.origin);
+      const kept = Object.keys(files).filter((n) => n.startsWith('nuvek_user.unreadable-'));
+      expect(kept).toHaveLength(1);
+      expect(files[kept[0]]).toBe('{"version":1,"name":"Ann","cards":[{"term":"hou');
+      expect(JSON.parse(files[Store_File])).toMatchObject({ version: 1, name: '', cards: [] });
+    });
+  });
+
+  it('a second window says the app is open elsewhere and changes nothing', async () => {
+    await with_profile(async (ctx) => {
+      await write_file(ctx, server.origin, Store_File, JSON.stringify({ version: 1, uuid: Uuid, welcomed: true, name: 'Ann' }));
+      const first = await open_app(ctx, server.origin + '/');
+      await app_ready(first);
+      const second = await open_app(ctx, server.origin + '/');
+      await second.getByText('Nuvek is already open in another window').waitFor();
+      expect(await second.evaluate(() => (window as any).nuvek)).toBeUndefined();
+      const files = await read_files(ctx, server.origin);
+      expect(JSON.parse(files[Store_File])).toEqual({ version: 1, uuid: Uuid, welcomed: true, name: 'Ann' });
+    });
+  });
+
+  it('killing the browser during a burst of saves always leaves a complete store', async () => {
+    const dir = new_profile_dir();
+    try {
+      for (let round = 0; round < 8; round++) {
+        const { context, kill } = await launch_killable(dir);
+        const page = await context.newPage();
+        await page.goto(server.origin + '/');
+        await app_ready(page);
+        // Saves of changing sizes, as fast as the page can make them, until the browser dies.
+        await page.evaluate((r) => {
+          const { User } = (window as any).nuvek;
+          let i = 0;
+          const burst = () => {
+            for (let k = 0; k < 20; k++, i++) {
+              User.name = `round ${r} save ${i} ` + 'x'.repeat((i * 7919) % 6000);
+              User.save();
+            }
+            setTimeout(burst, 0);
+          };
+          burst();
+        }, round);
+        await page.waitForTimeout(150 + ((round * 97) % 400));
+        await kill();
+
+        const ctx = await open_profile(dir);
+        const page2 = await open_app(ctx, server.origin + '/');
+        await app_ready(page2);
+        const name = await page2.evaluate(() => (window as any).nuvek.User.name as string);
+        await page2.close();
+        const files = await read_files(ctx, server.origin);
+        await ctx.close();
+        expect(Object.keys(files).filter((n) => n.includes('unreadable'))).toEqual([]);
+        if (round > 0 || name !== '') expect(name).toMatch(/^round \d+ save \d+ x*$/);
+      }
+    } finally {
+      remove_profile(dir);
+    }
+  });
+});
