@@ -20,8 +20,15 @@ const suites = [
   { name: 'browser tests', args: ['vitest', 'run', '--config', 'tests/browser/vitest.config.ts'] },
 ];
 
-execSync('npx tsc --noEmit -p .', { cwd: root, stdio: 'inherit' });
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+// Type checks and the build come first: without them no test result means anything.
+for (const step of ['npx tsc --noEmit -p .', 'npx tsc --noEmit -p tests', 'npx vite build --logLevel warn']) {
+  try {
+    execSync(step, { cwd: root, stdio: 'inherit' });
+  } catch {
+    console.error(`\n"${step}" failed.\n0 passed, 1 failed`);
+    process.exit(1);
+  }
+}
 
 let passed = 0;
 let failed = 0;

@@ -18,8 +18,9 @@ export type Logged = { url: string; status: number; if_none_match?: string };
 export async function start_server(langs_dir: string = Fixture_Langs) {
   const server = make_server({ dist: path.resolve('dist'), langs_dir });
   const log: Logged[] = [];
-  server.on('request', (req: any, res: any) => {
-    res.on('finish', () => log.push({ url: req.originalUrl ?? req.url, status: res.statusCode, if_none_match: req.headers['if-none-match'] }));
+  server.prependListener('request', (req: any, res: any) => {
+    const url = req.url;
+    res.on('finish', () => log.push({ url, status: res.statusCode, if_none_match: req.headers['if-none-match'] }));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, write_file } from './lib';
+
+let server: Awaited<ReturnType<typeof start_server>>;
+beforeAll(async () => {
+  server = await start_server();
+});
+afterAll(() => server.close());
+
+const lang_requests = () => server.log.filter((r) => r.url.startsWith('/langs/'));
+const Learner = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, ref_lang: 'deu' });
+
+it('requests each language file once per run and revalidates it by entity tag on the next run', async () => {
+  const dir = new_profile_dir();
+  const ctx = await open_profile(dir);
+  try {
+    await write_file(ctx, server.origin, Store_File, Learner);
+    server.log.length = 0;
+    const page = await open_app(ctx, server.origin + '/some/unknown/path');
+    await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
+    await page.waitForTimeout(300);
+    const first = lang_requests();
+    expect(first.map((r) => r.url).sort()).toEqual([
+      '/langs/eng/eng_dict.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json',
+      '/langs/eng/eng_sounds.json', '/langs/spa/spa_dict.json',
+    ]);
+    expect(first.every((r) => r.status === 200 && r.if_none_match === undefined)).toBe(true);
+    // An unknown path draws the home screen.
+    expect(page.url()).toBe(server.origin + '/some/unknown/path');
+    await page.getByRole('heading', { name: 'Vocabulary' }).waitFor();
+
+    server.log.length = 0;
+    await page.reload();
+    await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
+    await page.waitForTimeout(300);
+    const second = lang_requests();
+    expect(second).toHaveLength(5);
+    expect(second.every((r) => r.status === 304 && /^"[0-9a-f]+"$/.test(r.if_none_match ?? ''))).toBe(true);
+    expect(await page.evaluate(() => (window as any).nuvek.Lang.words.includes('house'))).toBe(true);
+  } finally {
+    await ctx.close();
+    remove_profile(dir);
+  }
+});
