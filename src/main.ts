@@ -58,6 +58,7 @@ async function start(): Promise<void> {
     set_progress_listener(null);
     cancelAnimationFrame(frame);
     draw();
+    performance.mark('first_screen');
   }
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);

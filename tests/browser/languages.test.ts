@@ -42,3 +42,21 @@ it('requests each language file once per run and revalidates it by entity tag on
     remove_profile(dir);
   }
 });
+
+it('says so, with a way to try again, when the dictionary cannot be loaded', async () => {
+  const empty = await start_server('/nonexistent-langs');
+  const dir = new_profile_dir();
+  const ctx = await open_profile(dir);
+  try {
+    await write_file(ctx, empty.origin, Store_File, Learner);
+    const page = await open_app(ctx, empty.origin + '/home');
+    await page.getByText('The dictionary could not be loaded').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('The dictionary could not be loaded').waitFor();
+    expect(empty.log.filter((r) => r.url === '/langs/eng/eng_dict.json').map((r) => r.status)).toEqual([404, 404]);
+  } finally {
+    await ctx.close();
+    remove_profile(dir);
+    await empty.close();
+  }
+});

@@ -128,3 +128,30 @@ describe('the store file in the browser', () => {
     }
   });
 });
+
+describe('the avatar', () => {
+  it('is read from the older key, and set_avatar stores the new one under the current key', async () => {
+    await with_profile(async (ctx) => {
+      const probe = await ctx.newPage();
+      await probe.route(server.origin + '/__probe__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+      await probe.goto(server.origin + '/__probe__');
+      await probe.evaluate(async () => {
+        const cache = await caches.open('user');
+        await cache.put('/user/avatar', new Response(new Blob(['old'], { type: 'image/png' })));
+      });
+      await probe.close();
+      const page = await open_app(ctx, server.origin + '/');
+      await app_ready(page);
+      const old = await page.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
+      expect(old).toBe('old');
+      await page.evaluate(() => (window as any).nuvek.User.set_avatar(new Blob(['new'], { type: 'image/png' })));
+      await page.waitForTimeout(200);
+      await page.close();
+      const again = await open_app(ctx, server.origin + '/');
+      await app_ready(again);
+      const shown = await again.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
+      const stored = await again.evaluate(async () => (await (await caches.open('user')).match('http://user_cache/avatar'))?.text());
+      expect([shown, stored]).toEqual(['new', 'new']);
+    });
+  });
+});
