@@ -62,6 +62,9 @@ async function start(): Promise<void> {
   }
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);
+  if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('/sw.js').catch(() => {});
+  }
   if (native) {
     install_bridge_hooks(await real_bridge(), {
       back: () => void back(),

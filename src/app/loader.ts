@@ -57,7 +57,14 @@ async function load(url: string): Promise<unknown> {
   const headers: Record<string, string> = { 'cache-control': 'no-cache' };
   const etag = cached?.headers.get('etag');
   if (cached && etag) headers['if-none-match'] = etag;
-  const response = await fetch(url, { headers });
+  let response: Response;
+  try {
+    response = await fetch(url, { headers });
+  } catch (e) {
+    // No connection: an installed app still starts from the copy it has.
+    if (cached) return cached.json();
+    throw e;
+  }
   if (cached && response.status === 304) return cached.json();
   if (response.status < 200 || response.status > 299) {
     throw new Error(`${url}: status ${response.status}`);

@@ -24,7 +24,14 @@ export async function start_server(langs_dir: string = Fixture_Langs) {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { origin, log, close: () => new Promise<void>((r) => server.close(() => r())) };
+  let closed = false;
+  const close = () => {
+    if (closed) return Promise.resolve();
+    closed = true;
+    server.closeAllConnections();
+    return new Promise<void>((r) => server.close(() => r()));
+  };
+  return { origin, log, close };
 }
 
 export function chromium_path(): string {

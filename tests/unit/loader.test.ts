@@ -84,12 +84,13 @@ describe('cache_or_fetch', () => {
     await expect(cache_or_fetch('/b.json')).rejects.toThrow();
   });
 
-  it('fails when the request itself fails, even with a cached copy', async () => {
+  it('uses the cached copy when the request itself fails, and fails without one', async () => {
     fake_server({ '/a.json': { body: 1, etag: '"e"' } });
     await cache_or_fetch('/a.json');
     reset_loader(cache);
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
-    await expect(cache_or_fetch('/a.json')).rejects.toThrow('offline');
+    expect(await cache_or_fetch('/a.json')).toBe(1);
+    await expect(cache_or_fetch('/never-cached.json')).rejects.toThrow('offline');
   });
 });
 
