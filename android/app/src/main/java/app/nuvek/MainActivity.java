@@ -1,0 +1,5 @@
+package app.nuvek;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
