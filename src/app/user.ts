@@ -7,6 +7,7 @@ import { days_streak, update_progress } from './schedule';
 
 export type { Card, List, UserData } from './store_file';
 export { get_hour };
+export * from './cards';
 
 export const Task_Add_Terms = 2;
 export const Task_See_Meaning = 4;
