@@ -1,8 +1,8 @@
 // A handle on the running app for the browser tests and for debugging from the console.
 import { User } from './app/user';
 import { Lang } from './app/language';
-import { working_copy } from './nav';
+import { forth, replace, working_copy } from './nav';
 
 export function expose_for_tests(): void {
-  Object.assign(window, { nuvek: { User, Lang, working_copy } });
+  Object.assign(window, { nuvek: { User, Lang, working_copy, forth, replace } });
 }
