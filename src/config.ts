@@ -14,7 +14,11 @@ export const Analytics_Token = setting(env.VITE_ANALYTICS_TOKEN, '');
 export const Share_Origin = setting(env.VITE_SHARE_ORIGIN, 'https://nuvek.app');
 export const Questionnaire_Url = setting(env.VITE_QUESTIONNAIRE_URL, 'https://forms.nuvek.app/experience');
 export const Social_Links = {
+  website: setting(env.VITE_SOCIAL_WEBSITE, 'https://nuvek.app'),
   instagram: setting(env.VITE_SOCIAL_INSTAGRAM, 'https://www.instagram.com/nuvek.app'),
-  tiktok: setting(env.VITE_SOCIAL_TIKTOK, 'https://www.tiktok.com/@nuvek.app'),
+  reddit: setting(env.VITE_SOCIAL_REDDIT, 'https://www.reddit.com/r/nuvek'),
+  bsky: setting(env.VITE_SOCIAL_BSKY, 'https://bsky.app/profile/nuvek.app'),
   linkedin: setting(env.VITE_SOCIAL_LINKEDIN, 'https://www.linkedin.com/company/nuvek'),
+  facebook: setting(env.VITE_SOCIAL_FACEBOOK, 'https://www.facebook.com/nuvek.app'),
+  x: setting(env.VITE_SOCIAL_X, 'https://x.com/nuvek_app'),
 };

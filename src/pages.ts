@@ -1,10 +1,15 @@
 // The page table: path → screen renderer. Paths that are not here draw "/home".
 import type { Renderer } from './nav';
+import { account_edit_screen, account_screen } from './pages/account';
+import { about_screen, credits_screen, privacy_policy_screen, terms_screen, thanks_screen } from './pages/info';
+import { add_list_screen, list_edit_screen, list_screen, move_to_new_screen, move_to_screen } from './pages/lists';
 import { placeholder } from './pages/placeholder';
+import { progress_screen } from './pages/progress';
+import { shared_page } from './pages/shared';
 
 export const pages: Record<string, Renderer> = {
   '/home': placeholder('Vocabulary'),
-  '/shared': placeholder('Shared list'),
+  '/shared': shared_page((state) => pages['/home'](state)),
   '/add_entry': placeholder('Add word'),
   '/exercise_prep': placeholder('Exercise'),
   '/exercise': placeholder('Exercise'),
@@ -13,24 +18,24 @@ export const pages: Record<string, Renderer> = {
   '/term_meanings': placeholder('Meanings'),
   '/meaning_details': placeholder('Meaning'),
   '/meaning_custom': placeholder('Own meaning'),
-  '/list': placeholder('List'),
-  '/list/edit': placeholder('Edit list'),
-  '/add_list': placeholder('New list'),
-  '/move_to': placeholder('Move to'),
-  '/move_to_new': placeholder('Move to a new list'),
+  '/list': list_screen,
+  '/list/edit': list_edit_screen,
+  '/add_list': add_list_screen,
+  '/move_to': move_to_screen,
+  '/move_to_new': move_to_new_screen,
   '/explore': placeholder('Explore'),
   '/explore/preset': placeholder('Preset list'),
-  '/progress': placeholder('Progress'),
-  '/account': placeholder('Account'),
-  '/account/edit': placeholder('Edit account'),
+  '/progress': progress_screen,
+  '/account': account_screen,
+  '/account/edit': account_edit_screen,
   '/choose_lang': placeholder('Language'),
   '/choose_ref_lang': placeholder('Translation language'),
-  '/about': placeholder('About'),
-  '/thanks': placeholder('Thank you'),
-  '/credits': placeholder('Credits'),
+  '/about': about_screen,
+  '/thanks': thanks_screen,
+  '/credits': credits_screen,
   '/welcome': placeholder('Welcome'),
-  '/privacy_policy': placeholder('Privacy policy'),
-  '/terms': placeholder('Terms of use'),
+  '/privacy_policy': privacy_policy_screen,
+  '/terms': terms_screen,
   '/fillout': placeholder('Questionnaire'),
   '/survey_email': placeholder('Survey'),
 };

@@ -31,8 +31,8 @@ export function reset_loader(c: Cache | null = null, native = false): void {
 }
 
 async function read_json(response: Response): Promise<unknown> {
-  const reader = response.body?.getReader();
-  if (!reader || !on_progress) return response.json();
+  if (!response.body || !on_progress) return response.json();
+  const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {

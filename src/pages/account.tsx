@@ -1,0 +1,163 @@
+// The learner's local profile: "/account" (avatar, name, help mail, data export and restore, the
+// about screen, outside links) and "/account/edit" (avatar and name).
+import './account.css';
+import type { VNode } from 'preact';
+import { deliver_export, read_export, restore_store } from '../app/export';
+import { User } from '../app/user';
+import { Social_Links, Support_Mail } from '../config';
+import { Icon } from '../icons';
+import { back, replace, type Page_State } from '../nav';
+
+function tpl_avatar_large(): VNode {
+  const avatar = User.avatar_url();
+  return <span class="avatar-large">{avatar ? <img src={avatar} alt="" /> : Icon.user}</span>;
+}
+
+// Account screen
+
+type Social_Key = 'website' | 'instagram' | 'reddit' | 'bsky' | 'linkedin' | 'facebook' | 'x';
+
+const Social_Tiles: { key: Social_Key; label?: string }[] = [
+  { key: 'website' },
+  { key: 'instagram', label: 'Instagram' },
+  { key: 'reddit', label: 'Reddit' },
+  { key: 'bsky', label: 'Bsky' },
+  { key: 'linkedin', label: 'LinkedIn' },
+  { key: 'facebook', label: 'Facebook' },
+  { key: 'x', label: 'X / Twitter' },
+];
+
+const social_address = (key: Social_Key): string | undefined => (Social_Links as Partial<Record<Social_Key, string>>)[key];
+
+// The public website is labelled with its address, without the scheme.
+const website_label = (address: string) => address.replace(/^https?:\/\//, '').replace(/\/$/, '');
+
+function tpl_social_tiles(): VNode {
+  const tiles = Social_Tiles.flatMap(({ key, label }) => {
+    const address = social_address(key);
+    if (!address) return [];
+    const text = label ?? website_label(address);
+    return [
+      <li key={key}>
+        <a class="social-tile" href={address} target="_blank" rel="noopener">
+          <span class="social-mark" aria-hidden="true">{text.charAt(0).toUpperCase()}</span>
+          <span>{text}</span>
+        </a>
+      </li>,
+    ];
+  });
+  return <ul class="social-tiles">{tiles}</ul>;
+}
+
+export type Restore_Note = { error: boolean; text: string };
+
+export const restore_question = (file_name: string) =>
+  `Restore the data in “${file_name}”? All your current data on this device — lists, cards, progress and name — will be replaced by the data in the file. This cannot be undone.`;
+
+// A note for the account entry, when the learner is still on it once the file has been read.
+function show_note(note: Restore_Note): void {
+  if (location.pathname === '/account') replace({ restore_note: note });
+}
+
+export async function restore_from_file(file: File): Promise<void> {
+  const check = read_export(await file.text());
+  if (!check.ok) {
+    show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${check.reason}` });
+    return;
+  }
+  if (!window.confirm(restore_question(file.name))) return;
+  await restore_store(check.data);
+  show_note({ error: false, text: `Your data was restored from “${file.name}”.` });
+}
+
+function on_restore_pick(e: Event): void {
+  const input = e.currentTarget as HTMLInputElement;
+  const file = input.files?.[0];
+  input.value = '';
+  if (file) void restore_from_file(file);
+}
+
+function as_note(value: unknown): Restore_Note | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { error, text } = value as Record<string, unknown>;
+  return typeof text === 'string' ? { error: error === true, text } : null;
+}
+
+export function account_screen(state: Page_State): VNode {
+  const note = as_note(state.restore_note);
+  return (
+    <main class="account">
+      <header class="account-header">
+        <button class="btn-close" type="button" onClick={() => void back()}>Close</button>
+      </header>
+      <section class="account-profile">
+        {tpl_avatar_large()}
+        <h1 class="account-name">{User.name}</h1>
+        <a class="account-edit" href="/account/edit">Edit</a>
+      </section>
+      <nav class="account-rows" aria-label="Account">
+        <a class="account-row" href={`mailto:${Support_Mail}`}>
+          <span>Help &amp; feedback</span>
+          {Icon.external_link}
+        </a>
+        <button class="account-row" type="button" onClick={() => void deliver_export()}>
+          <span>Download my data</span>
+          <span class="turned-down">{Icon.external_link}</span>
+        </button>
+        <label class="account-row">
+          <span>Restore my data</span>
+          <input class="sr-only" type="file" accept=".txt,.json,text/plain,application/json" onChange={on_restore_pick} />
+          {Icon.rarr}
+        </label>
+        <a class="account-row" href="/about">
+          <span>About nuvek</span>
+          {Icon.rarr}
+        </a>
+      </nav>
+      {note && (
+        <p class={note.error ? 'restore-note error' : 'restore-note'} role={note.error ? 'alert' : 'status'}>{note.text}</p>
+      )}
+      <section class="account-social">
+        <p class="social-title">Let’s connect for updates and tips</p>
+        {tpl_social_tiles()}
+      </section>
+    </main>
+  );
+}
+
+// Edit screen
+
+function pick_avatar(e: Event): void {
+  const file = (e.currentTarget as HTMLInputElement).files?.[0];
+  if (!file) return;
+  User.set_avatar(file);
+  replace({});
+}
+
+function leave_edit(): void {
+  User.name = User.name.trim();
+  User.save();
+  void back();
+}
+
+export function account_edit_screen(): VNode {
+  return (
+    <main class="account account-edit-screen">
+      <header class="account-header">
+        <button class="btn-back" type="button" onClick={leave_edit}>
+          {Icon.larr}
+          <span>Back</span>
+        </button>
+      </header>
+      <label class="avatar-change">
+        {tpl_avatar_large()}
+        <span class="avatar-change-label">Change</span>
+        <input class="sr-only" type="file" accept="image/*" onChange={pick_avatar} />
+      </label>
+      <input
+        class="name-field" type="text" value={User.name} aria-label="Your name" autocomplete="off"
+        onInput={(e) => (User.name = e.currentTarget.value)}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,332 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { set_clock } from '../../src/app/clock';
+import { deliver_export, export_file, export_name, export_text, read_export } from '../../src/app/export';
+import { normalise_store, Store_Fields, type UserData } from '../../src/app/store_file';
+import { install_store, set_store_sink, User } from '../../src/app/user';
+import { Support_Mail } from '../../src/config';
+import { draw, forth, install_pages, on_history_change, start_navigation, working_copy } from '../../src/nav';
+import { account_edit_screen, account_screen, restore_from_file, restore_question } from '../../src/pages/account';
+import { set_share_sheet } from '../../src/share_sheet';
+
+// Local dates east of UTC run ahead of it, so that the UTC date of the export name can be seen.
+const Own_Zone = process.env.TZ;
+process.env.TZ = 'Pacific/Kiritimati';
+afterAll(() => {
+  if (Own_Zone === undefined) delete process.env.TZ;
+  else process.env.TZ = Own_Zone;
+});
+
+const Learner = {
+  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, lang: 'eng', ref_lang: 'deu',
+  prog_days: [20000, 20001], prog_mastered: 3, month_score: 2,
+  lists: [{ id: 0, name: 'Verbs', lang: 'eng' }, { id: 3, name: 'Mi primera lista', lang: 'spa' }],
+  cards: [
+    { term: 'run', list: 0, primary: 1, custom: [], source: 'search', lang: 'eng' },
+    { term: 'gato', list: 3, primary: -1, custom: ['cat', 'Katze'], source: 'preset', lang: 'spa' },
+  ],
+  steps: { 'eng/run/1': 4.5 }, step_hour: { 'eng/run/1': 480_000 }, task_progress: 8,
+};
+
+const learner = (): UserData => normalise_store(structuredClone(Learner), () => 'new');
+
+let root: HTMLElement;
+let saved: string[];
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const press = (el: Element | null | undefined) => {
+  if (!el) throw new Error('nothing to press');
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+};
+const by_text = (text: string) =>
+  [...root.querySelectorAll('button, a, label')].find((b) => b.textContent?.trim() === text);
+
+// The test DOM keeps no entries to traverse; this keeps them as a browser does.
+function traversable_history() {
+  const push = History.prototype.pushState;
+  const put = History.prototype.replaceState;
+  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
+  let at = 0;
+  history.pushState = function (state, _t, url) {
+    push.call(history, state, '', url);
+    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
+    at++;
+  };
+  history.replaceState = function (state, _t, url) {
+    put.call(history, state, '', url);
+    entries[at] = { state: history.state, url: location.href };
+  };
+  history.go = (n = 0) => {
+    const to = at + n;
+    if (n === 0 || to < 0 || to >= entries.length) return;
+    at = to;
+    put.call(history, entries[at].state, '', entries[at].url);
+    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
+  };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById('app')!;
+  install_store(learner());
+  saved = [];
+  set_store_sink((bytes) => saved.push(new TextDecoder().decode(bytes)));
+  set_clock(() => Date.UTC(2025, 5, 14, 12));
+  History.prototype.replaceState.call(history, null, '', '/home');
+  traversable_history();
+  window.removeEventListener('popstate', on_history_change);
+  window.addEventListener('popstate', on_history_change);
+  install_pages({ '/home': () => <h1>home</h1>, '/account': account_screen, '/account/edit': account_edit_screen }, root);
+  start_navigation();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  set_share_sheet(null);
+  set_clock(() => Date.now());
+});
+
+describe('export file', () => {
+  it.each([
+    ['late on the 14th in UTC, already the 15th here', Date.UTC(2025, 5, 14, 23, 30), 15, 'nuvekapp_2025-06-14.txt'],
+    ['early on New Year in UTC', Date.UTC(2026, 0, 1, 0, 5), 1, 'nuvekapp_2026-01-01.txt'],
+    ['the last moment of a year in UTC, a new year here', Date.UTC(2024, 11, 31, 23, 59, 59), 1, 'nuvekapp_2024-12-31.txt'],
+  ])('is named by the UTC date: %s', (_, ms, local_day, name) => {
+    expect(new Date(ms).getDate()).toBe(local_day);
+    expect(export_name(ms)).toBe(name);
+  });
+
+  it('holds the store fields in file order, indented by two spaces', () => {
+    const text = export_text(User);
+    expect(Object.keys(JSON.parse(text))).toEqual([...Store_Fields]);
+    expect(JSON.parse(text)).toEqual({ ...learner(), user_email: '', user_case: '', fillout_status: 0, survey_email_status: 0 });
+    expect(text.split('\n').slice(0, 3)).toEqual(['{', '  "version": 1,', `  "uuid": "${Learner.uuid}",`]);
+    expect(text).toContain('\n    {\n      "term": "run",\n      "list": 0,');
+  });
+
+  it('is a plain-text file named by the current UTC day', async () => {
+    set_clock(() => Date.UTC(2025, 5, 14, 23, 30));
+    const file = export_file();
+    expect([file.name, file.type]).toEqual(['nuvekapp_2025-06-14.txt', 'text/plain']);
+    expect(await file.text()).toBe(export_text(User));
+  });
+});
+
+describe('delivering the export', () => {
+  function downloads() {
+    const clicked: { href: string; download: string; attached: boolean }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download, attached: this.isConnected });
+    });
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:export-1');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    return { clicked, created, revoked };
+  }
+
+  it('downloads the file under its name without a share sheet, and releases the handle', () => {
+    const d = downloads();
+    expect(deliver_export(export_file())).toBe('downloaded');
+    expect(d.clicked).toEqual([{ href: 'blob:export-1', download: 'nuvekapp_2025-06-14.txt', attached: true }]);
+    expect(d.revoked).toHaveBeenCalledWith('blob:export-1');
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it('downloads where the share sheet cannot take files', () => {
+    const sheet = vi.fn(() => Promise.resolve());
+    set_share_sheet(sheet);
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => false });
+    const d = downloads();
+    expect(deliver_export(export_file())).toBe('downloaded');
+    expect(sheet).not.toHaveBeenCalled();
+    expect(d.clicked).toHaveLength(1);
+  });
+
+  it('hands the share sheet a request with only the file; a cancelled share changes nothing', async () => {
+    const sheet = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    set_share_sheet(sheet);
+    vi.stubGlobal('navigator', { ...navigator, canShare: (r: ShareData) => (r.files?.length ?? 0) > 0 });
+    const d = downloads();
+    forth({}, '/account');
+    const before = root.innerHTML;
+    press(by_text('Download my data'));
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const request = (sheet.mock.calls[0] as unknown[])[0] as { files: File[] };
+    expect(Object.keys(request)).toEqual(['files']);
+    expect(request.files.map((f) => f.name)).toEqual(['nuvekapp_2025-06-14.txt']);
+    expect(d.clicked).toHaveLength(0);
+    expect(root.innerHTML).toBe(before);
+  });
+});
+
+describe('account screen', () => {
+  it('shows the placeholder, the name and the rows in order', () => {
+    forth({}, '/account');
+    expect(root.querySelector('.avatar-large .icon-user')).not.toBeNull();
+    expect(root.querySelector('.account-name')?.textContent).toBe('Ann');
+    expect(root.querySelector('a.account-edit')?.getAttribute('href')).toBe('/account/edit');
+    expect([...root.querySelectorAll('.account-row')].map((r) => r.textContent)).toEqual(
+      ['Help & feedback', 'Download my data', 'Restore my data', 'About nuvek'],
+    );
+    expect(by_text('Help & feedback')?.getAttribute('href')).toBe(`mailto:${Support_Mail}`);
+    expect(by_text('About nuvek')?.getAttribute('href')).toBe('/about');
+    expect(root.textContent).toContain('Let’s connect for updates and tips');
+  });
+
+  it('shows the avatar once it is set', () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:avatar-1');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    User.set_avatar(new File(['x'], 'me.png', { type: 'image/png' }));
+    forth({}, '/account');
+    expect(root.querySelector('.avatar-large img')?.getAttribute('src')).toBe('blob:avatar-1');
+  });
+
+  it('opens outside links in a new window, each under its label', () => {
+    forth({}, '/account');
+    const tiles = [...root.querySelectorAll<HTMLAnchorElement>('.social-tile')];
+    expect(tiles.length).toBeGreaterThan(0);
+    const order = ['Instagram', 'Reddit', 'Bsky', 'LinkedIn', 'Facebook', 'X / Twitter'];
+    const labels = tiles.map((t) => t.lastElementChild?.textContent ?? '').filter((l) => order.includes(l));
+    expect(labels).toEqual(order.filter((l) => labels.includes(l)));
+    for (const t of tiles) expect([t.target, t.getAttribute('href')?.startsWith('https://')]).toEqual(['_blank', true]);
+  });
+
+  it('"Close" goes back one entry', async () => {
+    forth({}, '/account');
+    press(by_text('Close'));
+    await settle();
+    expect(location.pathname).toBe('/home');
+  });
+});
+
+describe('edit screen', () => {
+  const name_field = () => root.querySelector<HTMLInputElement>('input.name-field')!;
+  const type = (text: string) => {
+    name_field().value = text;
+    name_field().dispatchEvent(new InputEvent('input', { bubbles: true }));
+  };
+
+  it('changes the name at once, and trims and saves it on the header’s Back', async () => {
+    forth({}, '/account');
+    forth({}, '/account/edit');
+    expect(name_field().value).toBe('Ann');
+    type('  Ann Lee  ');
+    expect(User.name).toBe('  Ann Lee  ');
+    expect(saved).toEqual([]);
+    press(by_text('Back'));
+    expect(User.name).toBe('Ann Lee');
+    expect(JSON.parse(saved.at(-1)!).name).toBe('Ann Lee');
+    await settle();
+    expect(location.pathname).toBe('/account');
+    expect(root.querySelector('.account-name')?.textContent).toBe('Ann Lee');
+  });
+
+  it('keeps an untrimmed name in memory, unsaved, when left another way', async () => {
+    forth({}, '/account/edit');
+    type(' Bo ');
+    history.go(-1);
+    await settle();
+    expect([User.name, saved.length]).toEqual([' Bo ', 0]);
+  });
+
+  function choose(files: File[]) {
+    const input = root.querySelector<HTMLInputElement>('.avatar-change input[type=file]')!;
+    expect(input.accept).toBe('image/*');
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  it('makes a picked image the avatar and redraws with an empty page state', () => {
+    const set_avatar = vi.spyOn(User, 'set_avatar').mockImplementation(() => {});
+    forth({ stale: 1 }, '/account/edit');
+    const image = new File(['png'], 'me.png', { type: 'image/png' });
+    choose([image]);
+    expect(set_avatar).toHaveBeenCalledWith(image);
+    expect(working_copy()).toEqual({});
+  });
+
+  it('changes nothing when the chooser is closed without a file', () => {
+    const set_avatar = vi.spyOn(User, 'set_avatar').mockImplementation(() => {});
+    forth({ stale: 1 }, '/account/edit');
+    choose([]);
+    expect(set_avatar).not.toHaveBeenCalled();
+    expect(working_copy()).toEqual({ stale: 1 });
+  });
+});
+
+describe('restore from an export file', () => {
+  // The platform's yes/no dialog, answered by the test.
+  const answer = (yes: boolean) => {
+    const dialog = vi.fn((_question: string) => yes);
+    vi.stubGlobal('confirm', dialog);
+    return dialog;
+  };
+  const other_learner = () => ({
+    ...structuredClone(Learner), name: 'Bea', uuid: '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b',
+    cards: [{ term: 'house', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' }],
+    steps: { 'eng/house/0': 9 }, step_hour: { 'eng/house/0': 490_000 }, prog_days: [20100], task_progress: 24,
+  });
+  const export_of = (data: object, name = 'nuvekapp_2025-06-01.txt') =>
+    new File([JSON.stringify(data, null, 2)], name, { type: 'text/plain' });
+
+  it('replaces the store with the file after the learner confirms, and saves it', async () => {
+    const confirm = answer(true);
+    forth({}, '/account');
+    await restore_from_file(export_of(other_learner()));
+    expect(confirm).toHaveBeenCalledWith(restore_question('nuvekapp_2025-06-01.txt'));
+    expect(restore_question('x.txt')).toContain('will be replaced');
+    const expected = normalise_store(other_learner(), () => 'never');
+    expect(Object.fromEntries(Store_Fields.map((f) => [f, User[f]]))).toEqual(expected);
+    expect(JSON.parse(saved.at(-1)!)).toEqual(expected);
+    expect(root.querySelector('.restore-note')?.textContent).toBe('Your data was restored from “nuvekapp_2025-06-01.txt”.');
+    expect(root.querySelector('.account-name')?.textContent).toBe('Bea');
+  });
+
+  it('reads its own export back to the same store', () => {
+    const check = read_export(export_text(User));
+    expect(check).toEqual({ ok: true, data: learner() });
+  });
+
+  it('changes nothing when the learner declines', async () => {
+    answer(false);
+    forth({}, '/account');
+    await restore_from_file(export_of(other_learner()));
+    expect(User.name).toBe('Ann');
+    expect(User.cards).toEqual(learner().cards);
+    expect(saved).toEqual([]);
+    expect(root.querySelector('.restore-note')).toBeNull();
+  });
+
+  it.each([
+    ['an empty file', '', 'This file is empty.'],
+    ['a file of spaces', '  \n', 'This file is empty.'],
+    ['text that is not JSON', 'my words: run, gato', 'This file is not a Nuvek data export: '],
+    ['a cut-off export', export_text(learner()).slice(0, 120), 'This file is not a Nuvek data export: '],
+    ['a JSON list', '[1, 2]', 'This file is not a Nuvek data export: the store is not a JSON object.'],
+    ['JSON without any store field', '{"title": "holiday photos"}', 'This file is not a Nuvek data export: it holds none of the app’s data.'],
+  ])('refuses %s, says why and changes nothing', async (_, text, reason) => {
+    const confirm = answer(true);
+    forth({}, '/account');
+    const before = JSON.stringify(User);
+    await restore_from_file(new File([text], 'words.txt'));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(JSON.stringify(User)).toBe(before);
+    expect(saved).toEqual([]);
+    const note = root.querySelector('.restore-note.error');
+    expect(note?.getAttribute('role')).toBe('alert');
+    expect(note?.textContent).toContain('Nothing was restored from “words.txt”. ' + reason);
+  });
+
+  it('starts from the file the learner picks on the account screen', async () => {
+    answer(true);
+    forth({}, '/account');
+    const input = [...root.querySelectorAll('label.account-row')].find((l) => l.textContent === 'Restore my data')!
+      .querySelector<HTMLInputElement>('input[type=file]')!;
+    Object.defineProperty(input, 'files', { value: [export_of(other_learner())], configurable: true });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    expect(User.name).toBe('Bea');
+    draw();
+    expect(root.querySelector('.restore-note')?.textContent).toContain('restored');
+  });
+});
