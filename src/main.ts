@@ -4,6 +4,7 @@ import './styles.css';
 import { render } from 'preact';
 import { ph_init, ph_set_native } from './app/analytics';
 import { preload_dicts, prepare_base_dict } from './app/language';
+import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer } from './app/store_io';
 import { load_avatar, load_user, open_user_cache, User } from './app/user';
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
     cancelAnimationFrame(frame);
     draw();
     performance.mark('first_screen');
+    // The word search's index is built while the learner looks at the first screen.
+    (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);

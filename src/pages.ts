@@ -2,6 +2,9 @@
 import type { Renderer } from './nav';
 import { account_edit_screen, account_screen } from './pages/account';
 import { about_screen, credits_screen, privacy_policy_screen, terms_screen, thanks_screen } from './pages/info';
+import { add_entry } from './pages/add_entry';
+import { details, term_details } from './pages/details';
+import { meaning_custom, meaning_details, term_meanings } from './pages/meanings';
 import { add_list_screen, list_edit_screen, list_screen, move_to_new_screen, move_to_screen } from './pages/lists';
 import { placeholder } from './pages/placeholder';
 import { progress_screen } from './pages/progress';
@@ -10,14 +13,14 @@ import { shared_page } from './pages/shared';
 export const pages: Record<string, Renderer> = {
   '/home': placeholder('Vocabulary'),
   '/shared': shared_page((state) => pages['/home'](state)),
-  '/add_entry': placeholder('Add word'),
+  '/add_entry': add_entry,
   '/exercise_prep': placeholder('Exercise'),
   '/exercise': placeholder('Exercise'),
-  '/details': placeholder('Word details'),
-  '/term_details': placeholder('Word details'),
-  '/term_meanings': placeholder('Meanings'),
-  '/meaning_details': placeholder('Meaning'),
-  '/meaning_custom': placeholder('Own meaning'),
+  '/details': details,
+  '/term_details': term_details,
+  '/term_meanings': term_meanings,
+  '/meaning_details': meaning_details,
+  '/meaning_custom': meaning_custom,
   '/list': list_screen,
   '/list/edit': list_edit_screen,
   '/add_list': add_list_screen,

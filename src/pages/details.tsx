@@ -1,0 +1,164 @@
+// A learner's card with its chosen meaning ("/details", also the review of new words before an
+// exercise) and a dictionary word with its default meaning ("/term_details"), with the pieces the
+// meaning screens share.
+import './details.css';
+import type { ComponentChildren, VNode } from 'preact';
+import { drop_card } from '../app/cards';
+import { get_default_primary, get_examples, get_meta, get_sounds, get_term_id, get_transl, Lang } from '../app/language';
+import { User, type Card } from '../app/user';
+import { back, forth, replace, replace_with, type Page_State } from '../nav';
+import { btn_back, btn_ellipsis, btn_sound, term_usage_info } from '../ui';
+
+// The learner's card at a card index; card indexes go stale when cards are deleted.
+export function card_at(card_idx: unknown): Card | undefined {
+  return Number.isInteger(card_idx) ? User.cards[card_idx as number] : undefined;
+}
+
+// For a state that names nothing to show: draws nothing, then the home screen takes the entry.
+export function go_home(): null {
+  queueMicrotask(() => replace(undefined, '/'));
+  return null;
+}
+
+// The word in very large type with one sound button per recording.
+export function tpl_word(term: string): VNode {
+  return (
+    <div class="word-head">
+      <h1 class="word-term">{term}</h1>
+      <div class="word-sounds">{sounds_of(term)}</div>
+    </div>
+  );
+}
+
+export function sounds_of(term: string): VNode[] {
+  return get_sounds(term).map((src) => <span key={src}>{btn_sound(src)}</span>);
+}
+
+export function tpl_examples(examples: string[]): VNode {
+  return (
+    <ul class="examples">
+      {examples.map((e, i) => <li key={i}>{e}</li>)}
+    </ul>
+  );
+}
+
+export const tpl_added_manually = () => <p class="added-manually">Added manually</p>;
+
+// A menu that opens over the screen: a backdrop that closes it, and its items. Presses inside do not
+// reach the elements around the menu.
+export function tpl_menu(label: string, on_close: () => void, items: ComponentChildren): VNode {
+  return (
+    <div class="menu-layer" onClick={(e) => e.stopPropagation()}>
+      <div class="menu-backdrop" onClick={() => on_close()} />
+      <div class="menu" role="menu" aria-label={label}>{items}</div>
+    </div>
+  );
+}
+
+// Word details
+
+function card_menu(state: Page_State, card_idx: number): VNode {
+  const close = () => replace_with({ menu_open: false });
+  const move = () => {
+    close();
+    forth({ move_idx: [card_idx] }, '/move_to');
+  };
+  const remove = () => {
+    drop_card((_, i) => i === card_idx);
+    void back();
+  };
+  return (
+    <div class="menu-anchor">
+      {btn_ellipsis(() => replace_with({ menu_open: state.menu_open !== true }), 'Card menu')}
+      {state.menu_open === true && tpl_menu('Card menu', close, <>
+        <button type="button" role="menuitem" class="menu-item" onClick={move}>Move</button>
+        <hr class="menu-separator" />
+        <button type="button" role="menuitem" class="menu-item danger" onClick={remove}>Delete</button>
+      </>)}
+    </div>
+  );
+}
+
+function custom_panel(card: Card): VNode {
+  return (
+    <section class="meaning-sheet">
+      <p class="sheet-transl">{card.custom[1] ?? ''}</p>
+      <p class="sheet-desc">{card.custom[0] ?? ''}</p>
+      {tpl_added_manually()}
+    </section>
+  );
+}
+
+// A dictionary meaning: translation, short description, usage line and examples.
+function dict_panel(term: string, meaning_idx: number, more?: VNode | false): VNode {
+  const meaning = get_meta(term)[meaning_idx];
+  return (
+    <section class="meaning-sheet">
+      <p class="sheet-transl">{get_transl(term)[meaning_idx] ?? ''}</p>
+      <p class="sheet-desc">{meaning?.[2] ?? ''}</p>
+      {meaning && term_usage_info(meaning[0], meaning[1])}
+      <h2 class="small-heading">EXAMPLES</h2>
+      {tpl_examples(get_examples(term)[meaning_idx] ?? [])}
+      {more}
+    </section>
+  );
+}
+
+function review_footer(state: Page_State, slice: number[], at: number): VNode {
+  const last = at >= slice.length - 1;
+  return (
+    <footer class="word-footer review">
+      <button type="button" class="btn outlined" disabled={at === 0} onClick={() => replace_with({ at: at - 1 })}>Previous</button>
+      {last
+        ? <button type="button" class="btn" onClick={() => replace({ deck: state.deck }, '/exercise')}>Start exercise</button>
+        : <button type="button" class="btn" onClick={() => replace_with({ at: at + 1 })}>Next</button>}
+    </footer>
+  );
+}
+
+export function details(state: Page_State): VNode | null {
+  const slice: number[] = Array.isArray(state.card_idx_slice) ? state.card_idx_slice : [];
+  const at: number = state.at ?? 0;
+  const card_idx = slice[at];
+  const card = card_at(card_idx);
+  if (!card) return go_home();
+  const primary = card.primary ?? 0;
+  const term_id = get_term_id(card.term);
+  const see_more = User.lang !== 'spa' && (
+    <button
+      type="button" class="plain-link"
+      onClick={() => forth({ card_id: card_idx, term_id, meaning_id: primary, is_primary: true }, '/meaning_details')}
+    >See more details</button>
+  );
+  return (
+    <main class="word-screen">
+      <header class="word-bar">
+        {btn_back()}
+        {state.show_menu === true && card_menu(state, card_idx)}
+      </header>
+      {tpl_word(card.term)}
+      {primary === -1 ? custom_panel(card) : dict_panel(card.term, primary, see_more)}
+      {term_id >= 0 && (
+        <button type="button" class="btn outlined" onClick={() => forth({ term_id, card_id: card_idx }, '/term_meanings')}>
+          Other meanings
+        </button>
+      )}
+      {state.show_review === true && review_footer(state, slice, at)}
+    </main>
+  );
+}
+
+// Dictionary word, read-only
+
+export function term_details(state: Page_State): VNode | null {
+  const term_id = state.term_id;
+  const word = Number.isInteger(term_id) ? Lang.words[term_id] : undefined;
+  if (word === undefined) return go_home();
+  return (
+    <main class="word-screen">
+      <header class="word-bar">{btn_back()}</header>
+      {tpl_word(word)}
+      {dict_panel(word, get_default_primary(term_id))}
+    </main>
+  );
+}

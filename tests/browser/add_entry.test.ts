@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file,
+} from './lib';
+
+let server: Awaited<ReturnType<typeof start_server>>;
+beforeAll(async () => {
+  server = await start_server();
+});
+afterAll(() => server.close());
+
+const Store = { version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, lang: 'eng' };
+
+it('a word picked from the suggestions and added to a new list is in the saved store', async () => {
+  const dir = new_profile_dir();
+  const ctx = await open_profile(dir);
+  try {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify(Store));
+    const page = await open_app(ctx, server.origin + '/');
+    await app_ready(page);
+    await page.waitForFunction(() => (window as any).nuvek.Lang.words.length > 0);
+
+    // The add-word screen opens above the screen it was opened from, as an in-app link does.
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: '/add_entry' });
+      document.getElementById('app')!.append(link);
+      link.click();
+    });
+    const input = page.locator('input.word-input');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('ca');
+    const suggestions = page.locator('.suggestion');
+    await expect.poll(() => suggestions.allTextContents()).toEqual(['cat', 'à la carte', "a man's home is his castle"]);
+    await suggestions.first().click();
+    await expect.poll(() => input.inputValue()).toBe('cat');
+    await expect.poll(() => page.locator('.match-line').textContent()).toContain('small furry pet');
+
+    await page.getByRole('button', { name: 'Add to list' }).click();
+    await page.getByRole('button', { name: 'New list' }).click();
+    await page.getByLabel('List name').fill('Pets');
+    await page.getByRole('button', { name: 'Create list' }).click();
+    await page.waitForFunction(() => location.pathname === '/');
+    await page.waitForTimeout(300);
+    expect((page as any).errors).toEqual([]);
+    await page.close();
+
+    const stored = JSON.parse((await read_files(ctx, server.origin))[Store_File]);
+    expect(stored.lists).toContainEqual({ id: 2, name: 'Pets', lang: 'eng' });
+    expect(stored.cards).toEqual([{ term: 'cat', list: 2, primary: 0, custom: [], source: 'search', lang: 'eng' }]);
+  } finally {
+    await ctx.close();
+    remove_profile(dir);
+  }
+});

@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
+import { prepare_base_dict } from '../../src/app/language';
+import { reset_loader } from '../../src/app/loader';
+import { ghost_entry } from '../../src/app/search';
+import { normalise_store, type UserData } from '../../src/app/store_file';
+import { install_store, set_store_sink, User } from '../../src/app/user';
+import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { add_entry } from '../../src/pages/add_entry';
+import { meaning_custom, term_meanings } from '../../src/pages/meanings';
+
+let root: HTMLElement;
+let saved: UserData[];
+
+// The test DOM keeps no entries to traverse; this keeps them as a browser does.
+function traversable_history() {
+  const push = History.prototype.pushState;
+  const put = History.prototype.replaceState;
+  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
+  let at = 0;
+  history.pushState = function (state, _t, url) {
+    push.call(history, state, '', url);
+    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
+    at++;
+  };
+  history.replaceState = function (state, _t, url) {
+    put.call(history, state, '', url);
+    entries[at] = { state: history.state, url: location.href };
+  };
+  history.go = (n = 0) => {
+    const to = at + n;
+    if (n === 0 || to < 0 || to >= entries.length) return;
+    at = to;
+    put.call(history, entries[at].state, '', entries[at].url);
+    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
+
+function serve_fixtures() {
+  vi.stubGlobal('fetch', async (url: string) =>
+    new Response(readFileSync(`tests/fixtures/langs/${url.replace('/langs/', '')}`, 'utf8'), { status: 200 }));
+}
+
+async function start(store: Record<string, unknown> = {}) {
+  install_store(normalise_store({ welcomed: true, ...store }, () => 'u'));
+  reset_loader();
+  await prepare_base_dict();
+  start_navigation();
+}
+
+const all = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+const text_of = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const button = (label: string) => all('button').find((b) => text_of(b) === label);
+const texts = (selector: string) => all(selector).map(text_of);
+const path = () => location.pathname;
+
+function press(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to press');
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+}
+
+function type(el: Element | null | undefined, text: string) {
+  if (!(el instanceof HTMLInputElement)) throw new Error('no text field');
+  el.value = text;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const word_input = () => root.querySelector('input');
+const match_line = () => root.querySelector('.match-line');
+const add_button = () => button('Add to list') as HTMLButtonElement | undefined;
+const last_saved = () => saved.at(-1)!;
+const list_options = () => all('.list-option').map((b) => `${text_of(b.querySelector('.list-name'))} ${text_of(b.querySelector('.list-size'))}`);
+const list_button = (name: string) => all('.list-option').find((b) => text_of(b.querySelector('.list-name')) === name);
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById('app')!;
+  History.prototype.replaceState.call(history, null, '', '/home');
+  traversable_history();
+  window.addEventListener('popstate', on_history_change);
+  saved = [];
+  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_analytics_client(make_stand_in());
+  serve_fixtures();
+  install_pages({
+    '/home': stub('home'),
+    '/list': stub('list'),
+    '/add_entry': add_entry,
+    '/term_meanings': term_meanings,
+    '/meaning_custom': meaning_custom,
+  }, root);
+});
+
+afterEach(() => {
+  window.removeEventListener('popstate', on_history_change);
+  vi.unstubAllGlobals();
+});
+
+describe('the search page', () => {
+  it.each([
+    ['apple', 'deu', 'Apfel Noun', undefined],
+    ['apple', '', 'round red or green fruit Noun', undefined],
+    ['book', 'deu', 'Buch Noun', 'See all 2 meanings'],
+    ['light', '', 'not heavy Adjective', 'See all 3 meanings'],
+  ])('typing %j (translation language %j) shows the match line %j and %j', async (word, ref_lang, line, see_all) => {
+    await start({ ref_lang });
+    forth(undefined, '/add_entry');
+    type(word_input(), word);
+    expect(text_of(match_line())).toBe(line);
+    expect(all('button').map(text_of).find((t) => t.startsWith('See all'))).toBe(see_all);
+    expect(add_button()?.disabled).toBe(false);
+  });
+
+  it('lists the other words under "more with" and picks a tapped suggestion', async () => {
+    await start();
+    forth(undefined, '/add_entry');
+    type(word_input(), '  take ');
+    expect(root.querySelector('.more-with')?.textContent).toBe('more with ‘  take ’');
+    expect(texts('.suggestion')).toEqual(['take off']);
+    press(button('take off'));
+    expect(word_input()?.value).toBe('take off');
+    expect(text_of(match_line())).toBe('leave the ground Verb');
+    expect(root.querySelector('.more-with')).toBeNull();
+    expect(ghost_entry.term).toBe('take off');
+  });
+
+  it.each([
+    ['z', false, false],
+    ['zq', true, true],
+    ['ca', true, false],
+  ])('a word not in the dictionary, %j: "Add meaning" %s, "No meanings found" %s', async (input, add_meaning, none_found) => {
+    await start();
+    forth(undefined, '/add_entry');
+    type(word_input(), input);
+    expect(match_line()).toBeNull();
+    expect(button('Add meaning') !== undefined).toBe(add_meaning);
+    expect(all('p').some((p) => text_of(p) === 'No meanings found')).toBe(none_found);
+    expect(add_button()?.disabled).toBe(true);
+  });
+});
+
+describe('adding a word', () => {
+  it.each([
+    ['', ''],
+    ['Erfindung', 'Erfindung'],
+  ])('with a custom meaning (translation %j) adds a card with primary −1', async (transl, line) => {
+    await start({ ref_lang: 'deu' });
+    forth(undefined, '/add_entry');
+    type(word_input(), 'blorf');
+    press(button('Add meaning'));
+    expect(path()).toBe('/meaning_custom');
+    const [meaning_field, transl_field] = all('input');
+    type(meaning_field, ' a made-up word ');
+    type(transl_field, transl);
+    press(all('footer button')[0]);
+    await settle();
+
+    expect(path()).toBe('/add_entry');
+    expect(word_input()?.value).toBe('blorf');
+    expect(text_of(match_line())).toBe(line);
+    expect(button('Add meaning')).toBeUndefined();
+    expect(add_button()?.disabled).toBe(false);
+    expect(saved).toEqual([]);
+
+    press(add_button());
+    press(list_button('My first list'));
+    await settle();
+    expect(path()).toBe('/home');
+    expect(User.cards).toEqual([
+      { term: 'blorf', list: 0, primary: -1, custom: ['a made-up word', transl], source: 'search', lang: 'eng' },
+    ]);
+    expect(last_saved().cards).toEqual(User.cards);
+  });
+
+  it.each([
+    [{ list_id: 2 }, '/list', 2],
+    [{ list_id: 9 }, '/add_entry', undefined],
+    [{}, '/add_entry', undefined],
+  ])('opened with %j, "Add to list" leads to %s', async (state, where, list) => {
+    await start({ lists: [{ id: 0, name: 'My first list', lang: 'eng' }, { id: 2, name: 'Animals', lang: 'eng' }] });
+    History.prototype.replaceState.call(history, null, '', '/list');
+    start_navigation();
+    forth(state, '/add_entry');
+    type(word_input(), 'cat');
+    press(add_button());
+    await settle();
+    expect(path()).toBe(where);
+    expect(User.cards.map((c) => c.list)).toEqual(list === undefined ? [] : [list]);
+    if (list === undefined) expect(working_copy().page).toBe('add_to');
+    else expect(User.cards[0]).toMatchObject({ term: 'cat', primary: 0, source: 'search' });
+  });
+
+  it('the list-choice page offers the current language’s lists with their sizes', async () => {
+    await start({
+      lists: [
+        { id: 0, name: 'My first list', lang: 'eng' },
+        { id: 1, name: 'Mi primera lista', lang: 'spa' },
+        { id: 2, name: 'Verbs', lang: 'eng' },
+        { id: 3, name: 'Food', lang: 'eng' },
+      ],
+      cards: [
+        { term: 'dog', list: 0, lang: 'eng' },
+        { term: 'gato', list: 1, lang: 'spa' },
+        { term: 'apple', list: 3, lang: 'eng' },
+        { term: 'water', list: 3, lang: 'eng' },
+      ],
+    });
+    forth(undefined, '/add_entry');
+    type(word_input(), 'eat');
+    press(add_button());
+    expect(list_options()).toEqual(['My first list 1 word', 'Verbs 0 words', 'Food 2 words']);
+    expect(button('New list')).toBeDefined();
+    expect(root.querySelector('.suggestions')).toBeNull();
+    expect(text_of(match_line())).toBe('take food into the mouth Verb');
+
+    press(button('eat'));
+    expect(working_copy().page).toBe('');
+    expect(word_input()?.value).toBe('eat');
+  });
+
+  it('a learner without a list in the current language sees only "New list"', async () => {
+    await start({ lists: [{ id: 1, name: 'Mi primera lista', lang: 'spa' }] });
+    forth(undefined, '/add_entry');
+    type(word_input(), 'eat');
+    press(add_button());
+    expect(all('.list-choice button').map(text_of)).toEqual(['New list']);
+  });
+
+  it('"Create list" makes the list, adds the card to it and returns two entries', async () => {
+    await start();
+    forth(undefined, '/add_entry');
+    type(word_input(), 'dog');
+    press(add_button());
+    press(button('New list'));
+    expect(working_copy().page).toBe('add_to_new');
+    const create = () => button('Create list') as HTMLButtonElement;
+    type(word_input(), '   ');
+    expect(create().disabled).toBe(true);
+    type(word_input(), ' Pets ');
+    press(create());
+    await settle();
+    expect(path()).toBe('/home');
+    expect(User.lists.at(-1)).toEqual({ id: 2, name: 'Pets', lang: 'eng' });
+    expect(User.cards).toEqual([{ term: 'dog', list: 2, primary: 0, custom: [], source: 'search', lang: 'eng' }]);
+    expect(last_saved().lists).toEqual(User.lists);
+  });
+});
+
+describe('a new visit', () => {
+  it('starts with an empty input, no match line and a disabled "Add to list"', async () => {
+    await start();
+    forth(undefined, '/add_entry');
+    type(word_input(), 'cat');
+    press(add_button());
+    press(list_button('My first list'));
+    await settle();
+    expect(User.cards).toHaveLength(1);
+
+    forth(undefined, '/add_entry');
+    expect(word_input()?.value).toBe('');
+    expect(match_line()).toBeNull();
+    expect(add_button()?.disabled).toBe(true);
+    expect(ghost_entry).toEqual({ term: '', primary: 0, custom: [] });
+  });
+
+  it('drops the custom meaning a cancelled visit left on the pending card', async () => {
+    await start();
+    forth(undefined, '/add_entry');
+    type(word_input(), 'blorf');
+    press(button('Add meaning'));
+    type(all('input')[0], 'made up');
+    press(all('footer button')[0]);
+    await settle();
+    press(button('Cancel'));
+    await settle();
+    expect(path()).toBe('/home');
+    expect(ghost_entry.custom).toEqual(['made up', '']);
+
+    forth({ list_id: 0 }, '/add_entry');
+    expect(ghost_entry).toEqual({ term: '', primary: 0, custom: [] });
+    expect(add_button()?.disabled).toBe(true);
+  });
+});
