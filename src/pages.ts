@@ -5,6 +5,7 @@ import { about_screen, credits_screen, privacy_policy_screen, terms_screen, than
 import { add_entry } from './pages/add_entry';
 import { details, term_details } from './pages/details';
 import { meaning_custom, meaning_details, term_meanings } from './pages/meanings';
+import { exercise, exercise_prep } from './pages/exercise';
 import { add_list_screen, list_edit_screen, list_screen, move_to_new_screen, move_to_screen } from './pages/lists';
 import { placeholder } from './pages/placeholder';
 import { progress_screen } from './pages/progress';
@@ -14,8 +15,8 @@ export const pages: Record<string, Renderer> = {
   '/home': placeholder('Vocabulary'),
   '/shared': shared_page((state) => pages['/home'](state)),
   '/add_entry': add_entry,
-  '/exercise_prep': placeholder('Exercise'),
-  '/exercise': placeholder('Exercise'),
+  '/exercise_prep': exercise_prep,
+  '/exercise': exercise,
   '/details': details,
   '/term_details': term_details,
   '/term_meanings': term_meanings,
