@@ -1,0 +1,79 @@
+// Example sentences per meaning of the English dictionary.
+import { attach_index } from './attach.mjs';
+import { clean_sentence, has_literal, sentence_ok, tokens } from './text.mjs';
+
+export const Max_examples = 4;
+
+function push(list, s) {
+  if (list.length >= Max_examples) return;
+  const t = clean_sentence(s);
+  if (!sentence_ok(t) || list.includes(t)) return;
+  list.push(t);
+}
+
+// extra: records { word, pos, gloss, examples } from bilingual dictionaries, tied to a word.
+export function english_examples(entries, wn, extra, meaning_cache) {
+  const out = new Map();
+  const lists_of = (word) => {
+    if (!out.has(word)) out.set(word, entries.get(word).map(() => []));
+    return out.get(word);
+  };
+  // 1. the meaning's own sentences: WordNet's for its synset, the hand-written ones
+  for (const [word, ms] of entries) {
+    ms.forEach((m, k) => {
+      const own = m.kind === 'wordnet' ? m.wn_examples : m.kind === 'hand' ? m.hand_examples : [];
+      for (const s of own) if (has_literal(s, word)) push(lists_of(word)[k], s);
+    });
+  }
+  // 2. an inflected form: the sentences of its base word's meanings that hold the form itself
+  for (const [word, ms] of entries) {
+    ms.forEach((m, k) => {
+      if (m.kind !== 'form') return;
+      for (const bm of entries.get(m.base) ?? []) {
+        if (bm.pos !== m.pos || bm.kind !== 'wordnet') continue;
+        for (const s of bm.wn_examples) if (has_literal(s, word)) push(lists_of(word)[k], s);
+      }
+    });
+  }
+  // 3. sentences that bilingual dictionaries give for the word, where the meaning is clear
+  for (const r of extra) {
+    const ms = entries.get(r.word);
+    if (!ms || !r.examples?.length) continue;
+    const k = attach_index(ms, { pos: r.pos, gloss: r.gloss }, meaning_cache);
+    if (k < 0) continue;
+    for (const s of r.examples) if (has_literal(s, r.word) && !/\b(sb|sth|jdn|etw)\b|\//.test(s)) push(lists_of(r.word)[k], s);
+  }
+  // 4. a word of one meaning: any sentence of the sources that holds it
+  const pool = new Map();
+  const all = [];
+  for (const s of wn.synsets.values()) for (const e of s.examples) all.push(e);
+  for (const r of extra) for (const e of r.examples ?? []) if (!/\b(sb|sth|jdn|etw)\b|\//.test(e)) all.push(e);
+  for (const s of all) {
+    for (const t of new Set(tokens(s))) {
+      if (!pool.has(t)) pool.set(t, []);
+      const l = pool.get(t);
+      if (l.length < 40) l.push(s);
+    }
+  }
+  for (const [word, ms] of entries) {
+    if (ms.length !== 1) continue;
+    const lists = lists_of(word);
+    if (lists[0].length >= 2) continue;
+    const first = tokens(word)[0];
+    for (const s of pool.get(first) ?? []) if (has_literal(s, word)) push(lists[0], s);
+  }
+  // 5. WordNet's verb frame sentences, after every real sentence
+  for (const [word, ms] of entries) {
+    ms.forEach((m, k) => {
+      if (m.kind !== 'wordnet' || !m.frame_examples?.length) return;
+      const l = lists_of(word)[k];
+      if (l.length >= 2) return;
+      for (const s of m.frame_examples) if (l.length < 2) push(l, s);
+    });
+  }
+  for (const [word, lists] of out) {
+    while (lists.length && lists[lists.length - 1].length === 0) lists.pop();
+    if (!lists.length) out.delete(word);
+  }
+  return out;
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { compare_words, sort_entries, gloss_has_word, good_short, has_literal } from './lib/text.mjs';
+import { attach_index } from './lib/attach.mjs';
+import { make_short, definition_cuts, regular_forms } from './lib/english.mjs';
+import { check_presets } from './lib/presets.mjs';
+import { assemble_translations, usable_translation } from './build.mjs';
+import { build_spanish } from './lib/spanish.mjs';
+import { english_item, apertium_pairs } from './lib/translations.mjs';
+import { parse_article } from './lib/freedict.mjs';
+import { parse_gloss } from './lib/wordnet.mjs';
+
+const m = (pos, short, long = '', synonyms = []) => ({ pos, short, long, synonyms });
+
+describe('entry order', () => {
+  it('sorts ignoring case, a lower-case word before its capitalised twin', () => {
+    const words = ['banana', 'Apple', 'a', 'A', 'apple', 'ab', 'Ab', 'AB', 'b'];
+    expect(sort_entries(words.map((w) => [w, 0])).map((e) => e[0])).toEqual(['a', 'A', 'ab', 'Ab', 'AB', 'apple', 'Apple', 'b', 'banana']);
+  });
+  it('puts accented letters beside their plain letters, the plain one first', () => {
+    const words = ['zumo', 'ábaco', 'abad', 'abanico', 'ñu', 'nube', 'él', 'el'];
+    expect([...words].sort(compare_words)).toEqual(['ábaco', 'abad', 'abanico', 'el', 'él', 'nube', 'ñu', 'zumo']);
+  });
+  it('is a total order: distinct words never compare equal', () => {
+    expect(compare_words('Rome', 'rome')).not.toBe(0);
+    expect(compare_words('rome', 'Rome')).toBeLessThan(0);
+    expect(compare_words('e', 'é')).toBeLessThan(0);
+  });
+});
+
+describe('short description', () => {
+  it.each([
+    ['a motor vehicle with four wheels', 'car', false],
+    ['move fast; runs away', 'run', true],
+    ['someone who runs', 'run', true],
+    ['past form of go', 'went', false],
+    ['the first letter', 'a', false],
+    ['a letter, a vowel', 'a', true],
+    ['switch on', 'turn on', false],
+    ['turning a switch', 'turn on', true],
+    ['Bank of England', 'bank', true],
+  ])('gloss %j gives away %j: %s', (gloss, word, expected) => {
+    expect(gloss_has_word(gloss, word)).toBe(expected);
+  });
+
+  it('keeps to two to six words without markup', () => {
+    expect(good_short('a large dog', 'wolfhound')).toBe(true);
+    expect(good_short('dog', 'wolfhound')).toBe(false);
+    expect(good_short('one two three four five six seven', 'x')).toBe(false);
+    expect(good_short('a {link} here', 'x')).toBe(false);
+  });
+
+  it('never holds the word, even when the definition does', () => {
+    const cases = [
+      ['run', { def: 'run quickly over a short distance; move fast', synonyms: ['sprint', 'dash'], hypernyms: ['travel'] }],
+      ['bank', { def: 'a bank that holds money', synonyms: ['depository financial institution'], hypernyms: ['financial institution'] }],
+      ['cat', { def: 'cat', synonyms: [], hypernyms: ['feline'] }],
+    ];
+    for (const [word, sense] of cases) {
+      const s = make_short(word, sense);
+      expect(s, word).not.toBe('');
+      expect(gloss_has_word(s, word), `${word}: ${s}`).toBe(false);
+    }
+    expect(make_short('cat', { def: 'cat', synonyms: [], hypernyms: ['feline'] })).toBe('a kind of feline');
+  });
+
+  it('cuts a long definition at a clause boundary', () => {
+    expect(definition_cuts('a financial institution that accepts deposits and channels the money into lending')).toContain('a financial institution');
+    expect(definition_cuts('stretch out over a distance, space, time, or scope')[0]).toBe('stretch out over a distance');
+  });
+});
+
+describe('examples hold the word literally', () => {
+  it.each([
+    ['The bank was closed.', 'bank', true],
+    ['Banks were closed.', 'bank', false],
+    ['Bank holidays are fun.', 'bank', true],
+    ['We met in August.', 'august', false],
+    ['We met in August.', 'August', true],
+    ['She will turn on the light.', 'turn on', true],
+    ['The embankment held.', 'bank', false],
+  ])('%j holds %j: %s', (s, w, expected) => expect(has_literal(s, w)).toBe(expected));
+});
+
+describe('attaching to a meaning', () => {
+  const bank = [m('noun', 'sloping land', 'Sloping land beside a body of water.', ['riverbank']), m('noun', 'a financial institution', 'A financial institution that accepts deposits.', ['depository']), m('verb', 'tip laterally')];
+  it.each([
+    ['the only meaning', [m('noun', 'a feline')], { pos: 'noun' }, 0],
+    ['the only meaning, source of another part of speech', [m('noun', 'a feline')], { pos: 'verb' }, -1],
+    ['the one meaning of the source part of speech', bank, { pos: 'verb' }, 2],
+    ['two nouns and no gloss', bank, { pos: 'noun' }, -1],
+    ['two nouns, the gloss names one', bank, { pos: 'noun', gloss: ['financial institution'] }, 1],
+    ['two nouns, the gloss fits both equally', bank, { pos: 'noun', gloss: ['sloping institution'] }, -1],
+    ['no part of speech, gloss names one', bank, { gloss: ['riverbank'] }, 0],
+    ['no part of speech and no gloss', bank, {}, -1],
+  ])('%s', (_, meanings, source, expected) => expect(attach_index(meanings, source)).toBe(expected));
+
+  it('leaves ambiguous records out of the translation file and indexes by meaning', () => {
+    const entries = new Map([['bank', bank], ['cat', [m('noun', 'a feline')]]]);
+    const records = [
+      { word: 'bank', pos: 'noun', transl: ['Ufer'], gloss: [], forward: true, rank: 0 },
+      { word: 'bank', pos: 'noun', transl: ['Bank'], gloss: ['financial institution'], forward: true, rank: 0 },
+      { word: 'cat', pos: 'noun', transl: ['Katze'], gloss: [], forward: true, rank: 0 },
+      { word: 'Cat', pos: 'noun', transl: ['Katze'], gloss: [], forward: false, rank: 1 },
+      { word: 'dog', pos: 'noun', transl: ['Hund'], gloss: [], forward: true, rank: 0 },
+    ];
+    const { pairs, stats } = assemble_translations(entries, records);
+    expect(pairs).toEqual([['bank', ['', 'Bank']], ['cat', ['Katze']]]);
+    expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1 });
+  });
+
+  it('drops markup and, for other scripts, Latin-only translations', () => {
+    expect(usable_translation('[ichi1] 断る', false)).toBe(false);
+    expect(usable_translation('ｍ', false)).toBe(false);
+    expect(usable_translation('断る', false)).toBe(true);
+    expect(usable_translation('Hamburger', true)).toBe(true);
+  });
+});
+
+describe('source readers', () => {
+  it('reads WordNet glosses into a definition and examples', () => {
+    expect(parse_gloss('move fast; "Don\'t run"; "run away"')).toEqual({ def: 'move fast', examples: ["Don't run", 'run away'] });
+  });
+  it('reads a FreeDict article with numbered senses, glosses and examples', () => {
+    const a = parse_article('artist /ˈɑːtɪst/ <n>\n1. seniman, artis\nperson who creates art\n      "She is an artist."\n2. pelukis\n');
+    expect(a.head).toBe('artist');
+    expect(a.pos).toBe('noun');
+    expect(a.senses.map((s) => [s.transl, s.gloss, s.examples])).toEqual([
+      [['seniman', 'artis'], 'person who creates art', ['She is an artist.']],
+      [['pelukis'], '', []],
+    ]);
+  });
+  it('reads English gloss items as headwords', () => {
+    expect(english_item('to run (fast)')).toEqual({ word: 'run', pos: 'verb' });
+    expect(english_item('the sea')).toEqual({ word: 'sea', pos: '' });
+    expect(english_item('see 走[zou3]')).toBe(null);
+  });
+  it('walks the transducer printout of a bilingual dictionary', () => {
+    const att = ['0\t1\tc\th\t0.0', '1\t2\ta\to\t0.0', '2\t3\ts\tu\t0.0', '3\t4\ta\ts\t0.0', '4\t5\t<n>\te\t0.0', '5\t6\tε\t<n>\t0.0', '6\t0.0', '--', '0\t1\tx\tx\t0.0'].join('\n');
+    expect(apertium_pairs(att)).toEqual([['casa<n>', 'house<n>']]);
+  });
+  it('forms regular inflections', () => {
+    expect(regular_forms('stop', 'verb')).toEqual(expect.arrayContaining(['stops', 'stopping', 'stopped']));
+    expect(regular_forms('city', 'noun')).toEqual(['cities']);
+  });
+});
+
+describe('Spanish entries', () => {
+  it('gives each part of speech one meaning, hints without the word', () => {
+    const pairs = [['casa<n><f>', 'house<n>'], ['casa<n><f>', 'home<n>'], ['chocolate<n><m>', 'chocolate<n>'], ['correr<vblex>', 'run<vblex>'], ['Madrid<np><loc>', 'Madrid<np>']];
+    const e = build_spanish(pairs, []);
+    expect([...e.keys()]).toEqual(['casa', 'chocolate', 'correr']);
+    expect(e.get('casa')).toEqual([{ pos: 'noun', short: 'house, home', transl: 'house, home' }]);
+    expect(e.get('correr')[0].transl).toBe('to run');
+    expect(e.get('chocolate')[0].short).toBe('same word as in English');
+  });
+});
+
+describe('presets', () => {
+  const dict = { eng: new Set(['because', 'turn on']), spa: new Set(['manta']) };
+  it('passes when every word is an entry and the counts hold', () => {
+    const p = { eng: [{ name: 'x', info: 'y', words: Array(100).fill('because') }], spa: [{ name: 'z', info: 'w', words: Array(50).fill('manta') }] };
+    expect(check_presets(p, dict)).toEqual([]);
+  });
+  it('names a word that is no entry, and a wrong count', () => {
+    const words = [...Array(99).fill('because'), 'Because'];
+    const problems = check_presets({ eng: [{ name: 'x', info: 'y', words }, { name: 'short', info: 'y', words: ['turn on'] }] }, dict);
+    expect(problems).toEqual(['eng 0 "x": "Because" is no dictionary entry', 'eng 1 "short": 1 words, not 100']);
+  });
+});
