@@ -6,10 +6,12 @@ import { add_entry } from './pages/add_entry';
 import { details, term_details } from './pages/details';
 import { meaning_custom, meaning_details, term_meanings } from './pages/meanings';
 import { exercise, exercise_prep } from './pages/exercise';
+import { explore_screen, preset_screen } from './pages/explore';
 import { add_list_screen, list_edit_screen, list_screen, move_to_new_screen, move_to_screen } from './pages/lists';
 import { placeholder } from './pages/placeholder';
 import { progress_screen } from './pages/progress';
 import { shared_page } from './pages/shared';
+import { fillout_screen, survey_email_screen } from './pages/survey';
 
 export const pages: Record<string, Renderer> = {
   '/home': placeholder('Vocabulary'),
@@ -27,8 +29,8 @@ export const pages: Record<string, Renderer> = {
   '/add_list': add_list_screen,
   '/move_to': move_to_screen,
   '/move_to_new': move_to_new_screen,
-  '/explore': placeholder('Explore'),
-  '/explore/preset': placeholder('Preset list'),
+  '/explore': explore_screen,
+  '/explore/preset': preset_screen,
   '/progress': progress_screen,
   '/account': account_screen,
   '/account/edit': account_edit_screen,
@@ -40,9 +42,9 @@ export const pages: Record<string, Renderer> = {
   '/welcome': placeholder('Welcome'),
   '/privacy_policy': privacy_policy_screen,
   '/terms': terms_screen,
-  '/fillout': placeholder('Questionnaire'),
-  '/survey_email': placeholder('Survey'),
+  '/fillout': fillout_screen,
+  '/survey_email': survey_email_screen,
 };
 
 // The app-wide listener for messages from the embedded questionnaire.
-export function on_message(_e: MessageEvent): void {}
+export { on_message } from './pages/survey';

@@ -2,6 +2,7 @@
 // learn, and adding the pending card to a list of the current language or to a new one.
 // The search page and the list-choice page share one navigation entry; the new-list sub-page has
 // an entry of its own on the same path.
+import { survey_check } from './survey';
 import './add_entry.css';
 import type { VNode } from 'preact';
 import { get_list, get_list_size, get_lists, make_card, make_list } from '../app/cards';
@@ -59,7 +60,7 @@ function add_pending_card(list: number): void {
 // Leaves after a list was chosen on the list-choice page. The post-experience survey check takes
 // the place of this step back.
 function leave_after_list_chosen(): void {
-  void back();
+  void survey_check();
 }
 
 // The meaning the pending card will teach, in one line.

@@ -1,5 +1,6 @@
 // The exercise screens: the preparation ("/exercise_prep") that chooses the deck, and the exercise
 // ("/exercise") that presents its cards one by one and ends with the result and its word lists.
+import { survey_check } from './survey';
 import './exercise.css';
 import type { ComponentChildren, VNode } from 'preact';
 import result_art from '../../assets/exercise_result.svg';
@@ -366,7 +367,7 @@ function presentation(state: Exercise_State): VNode | null {
 // Result and word lists
 
 // Going back from the result; the survey check after an exercise takes this place.
-const close_result = () => void back();
+const close_result = () => void survey_check();
 
 function result_row(label: string, cards: Set<number>): VNode | null {
   if (cards.size === 0) return null;
