@@ -13,7 +13,7 @@ const shipped = path.resolve('public/langs');
 const full = existsSync(path.join(shipped, 'eng/eng_dict.json')) && statSync(path.join(shipped, 'eng/eng_dict.json')).size > 1e6;
 const langs_dir = full ? shipped : path.resolve('tests/fixtures/langs');
 const files = ['/langs/eng/eng_dict.json', '/langs/eng/eng_sounds.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json'];
-const store = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, ref_lang: 'deu' });
+const store = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', ref_lang: 'deu' });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

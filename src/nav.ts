@@ -31,6 +31,11 @@ function stored(): Stored {
   return h && typeof h === 'object' && typeof h.i === 'number' ? h : { s: null, i: 0 };
 }
 
+// The current entry's position among the app's entries, 0 for the one it was opened at.
+export function entry_index(): number {
+  return stored().i;
+}
+
 // The working copy of the current entry's state; null when the entry has none.
 function take_copy(): void {
   working = clone(stored().s ?? null);

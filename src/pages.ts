@@ -3,18 +3,20 @@ import type { Renderer } from './nav';
 import { account_edit_screen, account_screen } from './pages/account';
 import { about_screen, credits_screen, privacy_policy_screen, terms_screen, thanks_screen } from './pages/info';
 import { add_entry } from './pages/add_entry';
+import { choose_lang, choose_ref_lang } from './pages/choose_lang';
 import { details, term_details } from './pages/details';
 import { meaning_custom, meaning_details, term_meanings } from './pages/meanings';
 import { exercise, exercise_prep } from './pages/exercise';
 import { explore_screen, preset_screen } from './pages/explore';
+import { home } from './pages/home';
 import { add_list_screen, list_edit_screen, list_screen, move_to_new_screen, move_to_screen } from './pages/lists';
-import { placeholder } from './pages/placeholder';
 import { progress_screen } from './pages/progress';
 import { shared_page } from './pages/shared';
 import { fillout_screen, survey_email_screen } from './pages/survey';
+import { welcome } from './pages/welcome';
 
 export const pages: Record<string, Renderer> = {
-  '/home': placeholder('Vocabulary'),
+  '/home': home,
   '/shared': shared_page((state) => pages['/home'](state)),
   '/add_entry': add_entry,
   '/exercise_prep': exercise_prep,
@@ -34,12 +36,12 @@ export const pages: Record<string, Renderer> = {
   '/progress': progress_screen,
   '/account': account_screen,
   '/account/edit': account_edit_screen,
-  '/choose_lang': placeholder('Language'),
-  '/choose_ref_lang': placeholder('Translation language'),
+  '/choose_lang': choose_lang,
+  '/choose_ref_lang': choose_ref_lang,
   '/about': about_screen,
   '/thanks': thanks_screen,
   '/credits': credits_screen,
-  '/welcome': placeholder('Welcome'),
+  '/welcome': welcome,
   '/privacy_policy': privacy_policy_screen,
   '/terms': terms_screen,
   '/fillout': fillout_screen,

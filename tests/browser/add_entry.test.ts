@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const Store = { version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, lang: 'eng' };
+const Store = { version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang: 'eng' };
 
 it('a word picked from the suggestions and added to a new list is in the saved store', async () => {
   const dir = new_profile_dir();

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const lang_requests = () => server.log.filter((r) => r.url.startsWith('/langs/'));
-const Learner = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, ref_lang: 'deu' });
+const Learner = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', ref_lang: 'deu' });
 
 it('requests each language file once per run and revalidates it by entity tag on the next run', async () => {
   const dir = new_profile_dir();

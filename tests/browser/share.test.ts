@@ -24,7 +24,7 @@ const card = (term: string, list: number, primary: number, lang = 'eng') =>
   ({ term, list, primary, custom: [], source: 'search', lang });
 
 const learner = (fields: Record<string, unknown> = {}) => JSON.stringify({
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, lang: 'eng', ref_lang: 'deu', ...fields,
+  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: 'deu', ...fields,
 });
 
 // Added as water, light, book: the list screen shows book, light, water.

@@ -1,0 +1,149 @@
+// "/home" (also "/" and every unknown path): the deck stacks of the current language and one card
+// per list with the list's six group buttons, from which every exercise starts.
+import type { VNode } from 'preact';
+import { get_cards, get_lists } from '../app/cards';
+import {
+  Cta_Groups, Cta_Names, Group_Labels, cooldown_text, cta_state, familiar_button, group_label, list_steps, segment,
+  segment_zones, stack_values, stage_steps, type Segment,
+} from '../app/home_model';
+import { list_group_cooldown } from '../app/schedule';
+import type { Card, List } from '../app/store_file';
+import { Icon, icon_cards, icon_grid, icon_star, icon_text } from '../icons';
+import { forth, type Page_State } from '../nav';
+import { card_stack, menu, plur, tpl_header } from '../ui';
+import { tpl_checklist_popup, tpl_checklist_section } from './checklist';
+import { tpl_experience_button, tpl_purpose_popup } from './survey';
+import './home.css';
+
+export const Group_Icons: readonly (VNode | null)[] = [null, icon_cards, icon_grid, icon_text, icon_star, icon_star, icon_star];
+
+const open_exercise = (list_id: number, group_no: number) => forth({ list_id, group_no }, '/exercise_prep');
+
+function tpl_stacks(cards: Card[]): VNode {
+  const values = stack_values(cards);
+  return (
+    <section class="home-stacks" aria-label="Decks" tabIndex={0}>
+      {Group_Labels.map((label, g) => <div key={label}>{card_stack(values[g], label, Group_Icons[g])}</div>)}
+    </section>
+  );
+}
+
+function tpl_empty_vocabulary(): VNode {
+  return (
+    <button class="empty-vocabulary" type="button" onClick={() => forth({}, '/add_entry')}>
+      <span>Your vocabulary is empty. Add your first word card now.</span>
+      <span class="empty-pill">Add word</span>
+    </button>
+  );
+}
+
+// Segments are laid out at a nominal width of 40 units, about their width on a phone, and scaled to
+// the button; the bar is 5 units high.
+const Segment_Width = 40;
+const percent = (units: number) => `${(units / Segment_Width) * 100}%`;
+
+function tpl_segment(s: Segment, key: number): VNode {
+  const { done_end, open_end } = segment_zones(Segment_Width, s);
+  return (
+    <span key={key} class="cta-segment" data-open={s.open} data-done={s.done}>
+      <span class="cta-segment-open" style={{ width: percent(open_end) }} />
+      <span class="cta-segment-done" style={{ width: percent(done_end) }} />
+    </span>
+  );
+}
+
+function tpl_segments(steps: number[], group: number, disabled: boolean): VNode {
+  return (
+    <span class="cta-segments" aria-hidden="true">
+      {stage_steps(group).map((s) => tpl_segment(segment(steps, s, disabled), s))}
+    </span>
+  );
+}
+
+function tpl_familiar(list_id: number, steps: number[]): VNode {
+  const { disabled, wide } = familiar_button(steps);
+  return (
+    <button class={wide ? 'cta wide' : 'cta'} type="button" disabled={disabled} onClick={() => open_exercise(list_id, 0)}>
+      <span class="cta-top">
+        {icon_cards}
+        {wide && <span class="badge start">Start learning</span>}
+      </span>
+      <span class="cta-name">Get familiar</span>
+      <span class="cta-sub">{disabled ? 'No words to learn' : group_label(steps, 0)}</span>
+      {tpl_segments(steps, 0, disabled)}
+    </button>
+  );
+}
+
+export function tpl_list_cta(list_id: number, group: number, steps: number[]): VNode {
+  const name = Cta_Names[group];
+  const icon = Group_Icons[group];
+  const cooldown = list_group_cooldown(list_id, group);
+  const state = cta_state(steps, group, cooldown);
+  if (state === 'slim') {
+    return (
+      <button key={group} class="cta slim" type="button" disabled>
+        {icon}
+        <span class="cta-name">{name}</span>
+      </button>
+    );
+  }
+  const popover_id = `cooldown-${list_id}-${group}`;
+  return (
+    <div key={group} class={`cta-cell ${state}`}>
+      {state === 'cooling' && <span class="cta-popover" id={popover_id}>{cooldown_text(cooldown)}</span>}
+      <button
+        class="cta" type="button" disabled={state !== 'open'} aria-describedby={state === 'cooling' ? popover_id : undefined}
+        onClick={() => open_exercise(list_id, group)}
+      >
+        <span class="cta-top">{icon}</span>
+        <span class="cta-name">{name}</span>
+        <span class="cta-sub">{state === 'disabled' ? 'No words yet' : group_label(steps, group)}</span>
+        {tpl_segments(steps, group, state === 'disabled')}
+      </button>
+    </div>
+  );
+}
+
+function tpl_list_card(list: List): VNode {
+  const steps = list_steps(list.id);
+  return (
+    <article key={list.id} class="list-card">
+      <button class="list-card-head" type="button" onClick={() => forth({ list_id: list.id }, '/list')}>
+        <span class="list-card-name">{list.name}</span>
+        <span class="list-card-count">{steps.length ? plur(steps.length, 'word', 'words') : 'Add words to learn'}</span>
+      </button>
+      <div class="list-card-grid">
+        {tpl_familiar(list.id, steps)}
+        {Cta_Groups.map((g) => tpl_list_cta(list.id, g, steps))}
+      </div>
+    </article>
+  );
+}
+
+export function home(state: Page_State): VNode {
+  const cards = get_cards();
+  return (
+    <div class="home-screen">
+      {tpl_header(state)}
+      <main class="home">
+        <h1 class="sr-only">Vocabulary</h1>
+        {cards.length ? tpl_stacks(cards) : tpl_empty_vocabulary()}
+        {tpl_checklist_section()}
+        {tpl_experience_button()}
+        <section class="home-lists" aria-labelledby="home-lists-caption">
+          <h2 id="home-lists-caption" class="home-caption">Lists</h2>
+          {get_lists().map(tpl_list_card)}
+          <a class="add-list" href="/add_list">Add new list</a>
+        </section>
+        <a class="add-word" href="/add_entry">
+          {Icon.plus}
+          Add word
+        </a>
+      </main>
+      {menu()}
+      {tpl_checklist_popup(state)}
+      {tpl_purpose_popup()}
+    </div>
+  );
+}
