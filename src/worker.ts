@@ -42,12 +42,13 @@ async function keep(name: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+const encoder = new TextEncoder();
 const queue: To_Writer[] = [];
 let ready = false;
 
 async function handle(msg: To_Writer): Promise<void> {
-  if (msg instanceof ArrayBuffer) {
-    const bytes = new Uint8Array(msg);
+  if (typeof msg === 'string') {
+    const bytes = encoder.encode(msg);
     write_all(shadow, bytes);
     write_all(store, bytes);
   } else if (msg.kind === 'keep') {

@@ -2,7 +2,7 @@
 // label and progress of its six group buttons. A list is looked at through the steps of its cards,
 // in store order.
 import { plur } from './texts';
-import { group_of, list_group_cooldown, step_of } from './schedule';
+import { list_group_cooldown, step_of } from './schedule';
 import type { Card } from './store_file';
 import { User } from './user';
 
@@ -21,14 +21,39 @@ export const Cta_Groups = [1, 2, 3, 4, 5] as const;
 
 // From 100 cards on, a stack shows its group's share in percent, rounded up.
 export function stack_values(cards: Card[]): number[] {
+  return stack_values_of(cards.map(step_of));
+}
+
+export function stack_values_of(steps: readonly number[]): number[] {
   const per_group = Group_Labels.map(() => 0);
-  for (const c of cards) per_group[group_of(c)]++;
-  const scale = Math.max(100, cards.length);
+  for (const s of steps) per_group[Math.floor(s / 3)]++;
+  const scale = Math.max(100, steps.length);
   return per_group.map((c) => Math.ceil((c * 100) / scale));
 }
 
 export function list_steps(list_id: number): number[] {
   return User.cards.filter((c) => c.list === list_id).map(step_of);
+}
+
+export type List_Cards = { cards: Card[]; steps: number[] };
+
+// One pass over the store, reading every card's step once: the cards of every list with their steps,
+// in store order, and the steps of the current language's cards.
+export function home_cards(): { by_list: Map<number, List_Cards>; lang_steps: number[] } {
+  const by_list = new Map<number, List_Cards>();
+  const lang_steps: number[] = [];
+  for (const c of User.cards) {
+    const step = step_of(c);
+    if (c.lang === User.lang) lang_steps.push(step);
+    const list = by_list.get(c.list);
+    if (list) {
+      list.cards.push(c);
+      list.steps.push(step);
+    } else {
+      by_list.set(c.list, { cards: [c], steps: [step] });
+    }
+  }
+  return { by_list, lang_steps };
 }
 
 export function step_max(steps: number[]): number {
@@ -73,16 +98,42 @@ export function cooldown_text(hours: number): string {
   return `Open to repeat in ${time}`;
 }
 
-const share = (steps: number[], test: (s: number) => boolean) =>
-  steps.length ? steps.filter(test).length / steps.length : 0;
+// The steps of a list in ascending order, sorted once per list of steps: a home screen asks for 36
+// shares of every list.
+const sorted_steps = new WeakMap<readonly number[], Float64Array>();
+
+function ascending(steps: readonly number[]): Float64Array {
+  let sorted = sorted_steps.get(steps);
+  if (!sorted) {
+    sorted = Float64Array.from(steps).sort();
+    sorted_steps.set(steps, sorted);
+  }
+  return sorted;
+}
+
+// How many of the sorted steps are below s (strictly, or also equal to it).
+function count_below(sorted: Float64Array, s: number, or_equal: boolean): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < s || (or_equal && sorted[mid] === s)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 export function step_open(steps: number[], s: number): number {
-  return share(steps, (step) => step >= s);
+  if (!steps.length) return 0;
+  const sorted = ascending(steps);
+  return (sorted.length - count_below(sorted, s, false)) / sorted.length;
 }
 
 // A card on the half step s + 0.5 already counts as done.
 export function step_done(steps: number[], s: number): number {
-  return share(steps, (step) => step > s);
+  if (!steps.length) return 0;
+  const sorted = ascending(steps);
+  return (sorted.length - count_below(sorted, s, true)) / sorted.length;
 }
 
 export const Segment_Height = 5;

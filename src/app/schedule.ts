@@ -63,11 +63,22 @@ export function card_cooldown(card: Card): number {
 
 // Positive only when every card of the list in that group is cooling down: the hours until the
 // first of them is free.
+// The smallest cool-down among those of the given cards that are in the group; 0 when none is.
+// `steps` may carry the cards' steps when the caller has them already.
+export function group_cooldown(cards: Card[], group: number, steps: readonly number[] = cards.map(step_of)): number {
+  let least = Infinity;
+  for (let i = 0; i < cards.length; i++) {
+    if (Math.floor(steps[i] / 3) !== group) continue;
+    // A card without a cool-down step is free: nothing can be smaller.
+    if (Step_Cooldown[steps[i]] === undefined) return 0;
+    least = Math.min(least, card_cooldown(cards[i]));
+    if (least === 0) return 0;
+  }
+  return least === Infinity ? 0 : least;
+}
+
 export function list_group_cooldown(list_id: number, group: number): number {
-  const cooldowns = User.cards
-    .filter((c) => c.list === list_id && group_of(c) === group)
-    .map(card_cooldown);
-  return cooldowns.length ? Math.min(...cooldowns) : 0;
+  return group_cooldown(User.cards.filter((c) => c.list === list_id), group);
 }
 
 export type Month = { year: number; month: number };

@@ -1,5 +1,5 @@
 // The screen thread's side of the user store file: starts the background writer, receives the
-// file's content once, and hands every save over as a transferred buffer.
+// file's content once, and hands every save over to it.
 import { parse_store_text, StoreError } from './store_file';
 import type { From_Writer, To_Writer } from './store_protocol';
 
@@ -33,8 +33,8 @@ function send(msg: To_Writer, transfer: Transferable[]): void {
   writer?.postMessage(msg, transfer);
 }
 
-export function write_store(bytes: Uint8Array<ArrayBuffer>): void {
-  send(bytes.buffer, [bytes.buffer]);
+export function write_store(text: string): void {
+  send(text, []);
 }
 
 export function keep_file(name: string, text: string): void {

@@ -2,8 +2,9 @@
 export const Store_File = 'nuvek_user.json';
 export const Shadow_File = 'nuvek_user.shadow.json';
 
-// A save is the complete new file content, handed over without a copy.
-export type To_Writer = ArrayBuffer | { kind: 'keep'; name: string; bytes: ArrayBuffer };
+// A save is the complete new file content as text; the writer encodes it as UTF-8 off the screen
+// thread. A string is copied by the platform, which costs a fraction of encoding it.
+export type To_Writer = string | { kind: 'keep'; name: string; bytes: ArrayBuffer };
 
 export type From_Writer =
   | { kind: 'ready'; primary: ArrayBuffer; shadow: ArrayBuffer }

@@ -37,12 +37,13 @@ export const tasklist: readonly Task[] = [
 const has_flag = (flag: number) => (User.task_progress & flag) !== 0;
 
 export function task_status(): boolean[] {
-  const steps = Object.values(User.steps);
+  // The stored steps are read only when a flag does not already tell.
+  const any_step = (test: (s: number) => boolean) => Object.values(User.steps).some(test);
   return [
     has_flag(Task_Add_Terms) || User.cards.length >= 15,
     has_flag(Task_See_Meaning),
-    has_flag(Task_Try_Exercise) || steps.some((s) => s > 0),
-    has_flag(Task_Get_Familiar) || steps.some((s) => s >= 3),
+    has_flag(Task_Try_Exercise) || any_step((s) => s > 0),
+    has_flag(Task_Get_Familiar) || any_step((s) => s >= 3),
     User.task_progress >= All_Exercises,
   ];
 }

@@ -38,10 +38,10 @@ export const User: User_Record = {
   set_avatar,
 };
 
-// Where the bytes of a save go; the background writer unless a test says otherwise.
-let sink: (bytes: Uint8Array<ArrayBuffer>) => void = write_store;
+// Where the text of a save goes; the background writer unless a test says otherwise.
+let sink: (text: string) => void = write_store;
 
-export function set_store_sink(s: (bytes: Uint8Array<ArrayBuffer>) => void): void {
+export function set_store_sink(s: (text: string) => void): void {
   sink = s;
 }
 
@@ -66,7 +66,7 @@ export async function load_user(): Promise<void> {
 
 function save(): void {
   task_update();
-  sink(new TextEncoder().encode(store_text(User)));
+  sink(store_text(User));
 }
 
 export function task_update(...flags: number[]): void {
@@ -74,9 +74,10 @@ export function task_update(...flags: number[]): void {
   const before = User.task_progress;
   let value = before;
   if (User.cards.length >= 15) value |= Task_Add_Terms;
-  const steps = Object.values(User.steps);
-  if (steps.some((s) => s > 0)) value |= Task_Try_Exercise;
-  if (steps.some((s) => s >= 3)) value |= Task_Get_Familiar;
+  // Every save runs this: the steps are scanned only for a flag that is not set yet.
+  const any_step = (test: (s: number) => boolean) => Object.values(User.steps).some(test);
+  if (!(value & Task_Try_Exercise) && any_step((s) => s > 0)) value |= Task_Try_Exercise;
+  if (!(value & Task_Get_Familiar) && any_step((s) => s >= 3)) value |= Task_Get_Familiar;
   for (const f of flags) value |= f;
   if (value !== before) {
     User.task_progress = value;

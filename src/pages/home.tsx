@@ -1,12 +1,12 @@
 // "/home" (also "/" and every unknown path): the deck stacks of the current language and one card
 // per list with the list's six group buttons, from which every exercise starts.
 import type { VNode } from 'preact';
-import { get_cards, get_lists } from '../app/cards';
+import { get_lists } from '../app/cards';
 import {
-  Cta_Groups, Cta_Names, Group_Labels, cooldown_text, cta_state, familiar_button, group_label, list_steps, segment,
-  segment_zones, stack_values, stage_steps, type Segment,
+  Cta_Groups, Cta_Names, Group_Labels, cooldown_text, cta_state, familiar_button, group_label, segment,
+  home_cards, segment_zones, stack_values_of, stage_steps, type List_Cards, type Segment,
 } from '../app/home_model';
-import { list_group_cooldown } from '../app/schedule';
+import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
 import { Icon, icon_cards, icon_grid, icon_star, icon_text } from '../icons';
 import { forth, type Page_State } from '../nav';
@@ -19,8 +19,8 @@ export const Group_Icons: readonly (VNode | null)[] = [null, icon_cards, icon_gr
 
 const open_exercise = (list_id: number, group_no: number) => forth({ list_id, group_no }, '/exercise_prep');
 
-function tpl_stacks(cards: Card[]): VNode {
-  const values = stack_values(cards);
+function tpl_stacks(steps: readonly number[]): VNode {
+  const values = stack_values_of(steps);
   return (
     <section class="home-stacks" aria-label="Decks" tabIndex={0}>
       {Group_Labels.map((label, g) => <div key={label}>{card_stack(values[g], label, Group_Icons[g])}</div>)}
@@ -42,14 +42,13 @@ function tpl_empty_vocabulary(): VNode {
 const Segment_Width = 40;
 const percent = (units: number) => `${(units / Segment_Width) * 100}%`;
 
+// One element per segment: its three zones are stops of one gradient.
 function tpl_segment(s: Segment, key: number): VNode {
   const { done_end, open_end } = segment_zones(Segment_Width, s);
-  return (
-    <span key={key} class="cta-segment" data-open={s.open} data-done={s.done}>
-      <span class="cta-segment-open" style={{ width: percent(open_end) }} />
-      <span class="cta-segment-done" style={{ width: percent(done_end) }} />
-    </span>
-  );
+  const done = percent(done_end);
+  const open = percent(open_end);
+  const zones = `linear-gradient(to right, var(--ink) 0 ${done}, var(--segment-open) ${done} ${open}, transparent ${open})`;
+  return <span key={key} class="cta-segment" data-open={s.open} data-done={s.done} style={{ backgroundImage: zones }} />;
 }
 
 function tpl_segments(steps: number[], group: number, disabled: boolean): VNode {
@@ -75,10 +74,11 @@ function tpl_familiar(list_id: number, steps: number[]): VNode {
   );
 }
 
-export function tpl_list_cta(list_id: number, group: number, steps: number[]): VNode {
+// `cards` are the list's cards and `steps` their steps, in store order.
+export function tpl_list_cta(list_id: number, group: number, cards: Card[], steps: number[]): VNode {
   const name = Cta_Names[group];
   const icon = Group_Icons[group];
-  const cooldown = list_group_cooldown(list_id, group);
+  const cooldown = group_cooldown(cards, group, steps);
   const state = cta_state(steps, group, cooldown);
   if (state === 'slim') {
     return (
@@ -105,8 +105,7 @@ export function tpl_list_cta(list_id: number, group: number, steps: number[]): V
   );
 }
 
-function tpl_list_card(list: List): VNode {
-  const steps = list_steps(list.id);
+function tpl_list_card(list: List, { cards, steps }: List_Cards): VNode {
   return (
     <article key={list.id} class="list-card">
       <button class="list-card-head" type="button" onClick={() => forth({ list_id: list.id }, '/list')}>
@@ -115,25 +114,25 @@ function tpl_list_card(list: List): VNode {
       </button>
       <div class="list-card-grid">
         {tpl_familiar(list.id, steps)}
-        {Cta_Groups.map((g) => tpl_list_cta(list.id, g, steps))}
+        {Cta_Groups.map((g) => tpl_list_cta(list.id, g, cards, steps))}
       </div>
     </article>
   );
 }
 
 export function home(state: Page_State): VNode {
-  const cards = get_cards();
+  const { by_list, lang_steps } = home_cards();
   return (
     <div class="home-screen">
       {tpl_header(state)}
       <main class="home">
         <h1 class="sr-only">Vocabulary</h1>
-        {cards.length ? tpl_stacks(cards) : tpl_empty_vocabulary()}
+        {lang_steps.length ? tpl_stacks(lang_steps) : tpl_empty_vocabulary()}
         {tpl_checklist_section()}
         {tpl_experience_button()}
         <section class="home-lists" aria-labelledby="home-lists-caption">
           <h2 id="home-lists-caption" class="home-caption">Lists</h2>
-          {get_lists().map(tpl_list_card)}
+          {get_lists().map((list) => tpl_list_card(list, by_list.get(list.id) ?? { cards: [], steps: [] }))}
           <a class="add-list" href="/add_list">Add new list</a>
         </section>
         <a class="add-word" href="/add_entry">

@@ -69,7 +69,7 @@ beforeEach(() => {
   root = document.getElementById('app')!;
   install_store(learner());
   saved = [];
-  set_store_sink((bytes) => saved.push(new TextDecoder().decode(bytes)));
+  set_store_sink((text) => saved.push(text));
   set_clock(() => Date.UTC(2025, 5, 14, 12));
   History.prototype.replaceState.call(history, null, '', '/home');
   traversable_history();

@@ -37,7 +37,7 @@ const card = (term: string, fields: Partial<Card> = {}): Card => ({
 
 beforeEach(() => {
   saved = [];
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   analytics = make_stand_in();
   set_analytics_client(analytics);
   reset_loader();

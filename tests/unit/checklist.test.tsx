@@ -64,7 +64,7 @@ beforeEach(() => {
   install_pages({ '/home': home, '/explore': () => <main><h1>explore</h1></main> }, root);
   start_navigation();
   saved = [];
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());
   seed();
 });

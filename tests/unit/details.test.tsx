@@ -86,7 +86,7 @@ beforeEach(() => {
   traversable_history();
   window.addEventListener('popstate', on_history_change);
   saved = [];
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());
   serve_fixtures();
   install_pages({

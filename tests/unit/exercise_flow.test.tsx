@@ -123,7 +123,7 @@ beforeEach(() => {
   copy(db_sounds, read_sounds(fixture('sounds')));
   copy(db_transl, read_transl(fixture('ref_deu')));
   saves = [];
-  set_store_sink((bytes) => saves.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saves.push(JSON.parse(text)));
   set_clock(() => Now);
   set_random(sequence(0.1, 0.6, 0.3, 0.8));
 });

@@ -59,7 +59,7 @@ beforeEach(() => {
   }, root);
   start_navigation();
   saved = [];
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   analytics = make_stand_in();
   set_analytics_client(analytics);
   seed();

@@ -45,7 +45,7 @@ beforeEach(() => {
   sent = stand_in.sent;
   set_analytics_client(stand_in);
   saves = [];
-  set_store_sink((bytes) => saves.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saves.push(JSON.parse(text)));
   at_hour(H);
 });
 

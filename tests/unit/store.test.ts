@@ -116,7 +116,7 @@ describe('saving', () => {
   let saved: string[];
   beforeEach(() => {
     saved = [];
-    set_store_sink((bytes) => saved.push(new TextDecoder().decode(bytes)));
+    set_store_sink((text) => saved.push(text));
     install_store(normalise_store({ uuid: 'u-1' }, uuid));
   });
 

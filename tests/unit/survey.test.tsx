@@ -106,7 +106,7 @@ beforeEach(() => {
   }, root);
   start_navigation();
   saved = [];
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   requests = [];
   analytics = make_stand_in();
   analytics.get_active_surveys = (done) => void requests.push(done);

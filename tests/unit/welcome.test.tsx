@@ -58,7 +58,7 @@ beforeEach(() => {
   root = document.getElementById('app')!;
   saved = [];
   flag_reloads = 0;
-  set_store_sink((bytes) => saved.push(JSON.parse(new TextDecoder().decode(bytes))));
+  set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client({ ...make_stand_in(), reload_flags: () => void flag_reloads++ });
   reset_loader();
   held.clear();
