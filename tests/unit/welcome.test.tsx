@@ -5,7 +5,7 @@ import { Lang } from '../../src/app/language';
 import { reset_loader } from '../../src/app/loader';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, start_navigation, working_copy } from '../../src/nav';
+import { forth, install_pages, on_history_change, replace, start_navigation, working_copy } from '../../src/nav';
 import { choose_lang, choose_ref_lang } from '../../src/pages/choose_lang';
 import {
   Page_Build, Page_Decks, Page_Exercise, Page_Lang, Page_Lang_Info, Page_Name, Page_Ref, welcome,
@@ -289,5 +289,19 @@ describe('finishing', () => {
     expect([flag_reloads, button('Clear! Let’s go.') !== undefined]).toEqual([1, true]);
     await settle();
     expect([location.pathname, entries.at(), title()]).toEqual(['/', start, 'Start']);
+  });
+
+  it('opened at "/welcome" itself, with no start entry below, the last button ends on the home screen', async () => {
+    replace(undefined, '/welcome');
+    press(button('Let’s start'));
+    type_name('Mia');
+    press(button('Next'));
+    press(lang_button('English'));
+    press(button('Without translations'));
+    press(button('See how knowledge progresses'));
+    press(button('Learn about exercising'));
+    press(button('Clear! Let’s go.'));
+    await settle();
+    expect([location.pathname, entries.at(), title(), User.welcomed]).toEqual(['/home', 0, 'Start', true]);
   });
 });
