@@ -10,7 +10,7 @@ import { load_frequency, Contraction_fragments } from './lib/frequency.mjs';
 import { build_english } from './lib/english.mjs';
 import { english_examples } from './lib/examples.mjs';
 import { meaning_tokens, attach_index } from './lib/attach.mjs';
-import { freedict_forward, freedict_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
+import { freedict_forward, freedict_reverse, confirm_with_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
 import { build_spanish, read_fortunes, spanish_examples } from './lib/spanish.mjs';
 import { sort_entries, compare_words } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
@@ -39,7 +39,11 @@ export function usable_translation(t, latin_script) {
   return true;
 }
 
-export function assemble_translations(entries, records, cache, latin_script = true) {
+// Options: share_synset gives a meaning that no record reaches the translations of another word's
+// meaning of the same WordNet synset (the synset is one meaning, whichever of its words names it);
+// same_plural gives a noun's plural-form meaning the translations of the base meaning it names, for
+// languages whose nouns have no plural form (Japanese, Chinese).
+export function assemble_translations(entries, records, cache, latin_script = true, { share_synset = false, same_plural = false } = {}) {
   const per = new Map();
   const stats = { attached: 0, refused: 0, unknown: 0 };
   const samples = [];
@@ -57,6 +61,40 @@ export function assemble_translations(entries, records, cache, latin_script = tr
     for (const t of transl) per.get(word)[k].push({ t, score: (r.forward ? 0 : 1000) + r.rank, order });
     samples.push({ word, k, t: transl.join(', '), short: ms[k].short });
   });
+  stats.shared = 0;
+  stats.plural = 0;
+  if (share_synset) {
+    const by_synset = new Map();
+    for (const [word, lists] of per) {
+      entries.get(word).forEach((m, k) => {
+        if (!m.synset || !lists[k].length) return;
+        if (!by_synset.has(m.synset)) by_synset.set(m.synset, []);
+        by_synset.get(m.synset).push(...lists[k]);
+      });
+    }
+    for (const [word, ms] of entries) {
+      ms.forEach((m, k) => {
+        const pool = m.synset && by_synset.get(m.synset);
+        if (!pool || (per.has(word) && per.get(word)[k].length)) return;
+        if (!per.has(word)) per.set(word, ms.map(() => []));
+        per.get(word)[k].push(...pool.map((c) => ({ ...c, score: c.score + 2000 })));
+        stats.shared++;
+      });
+    }
+  }
+  if (same_plural) {
+    for (const [word, ms] of entries) {
+      ms.forEach((m, k) => {
+        if (m.kind !== 'form' || m.pos !== 'noun' || !/^plural of/.test(m.label) || (per.has(word) && per.get(word)[k].length)) return;
+        const base = per.get(m.base);
+        const bk = (entries.get(m.base) ?? []).findIndex((b) => b.synset === m.base_meaning.synset);
+        if (!base || bk < 0 || !base[bk].length) return;
+        if (!per.has(word)) per.set(word, ms.map(() => []));
+        per.get(word)[k].push(...base[bk]);
+        stats.plural++;
+      });
+    }
+  }
   const out = [];
   for (const [word, lists] of per) {
     const strings = lists.map((l) => {
@@ -144,7 +182,10 @@ async function main() {
   };
 
   log('English examples');
-  const example_records = [...(await records_of('eng-deu', 'forward')), ...(await records_of('eng-hin', 'forward'))];
+  // deu-eng only confirms eng-deu's senses here; its own English example sides are not used, since
+  // their sense is too often unclear
+  const deu_eng = (await records_of('deu-eng', 'reverse')).map((r) => ({ ...r, examples: [] }));
+  const example_records = [...confirm_with_reverse([...(await records_of('eng-deu', 'forward')), ...deu_eng]), ...(await records_of('eng-hin', 'forward'))];
   const examples = english_examples(entries, wn, example_records, cache);
 
   // English dictionary file
@@ -182,8 +223,9 @@ async function main() {
     const srcs = Eng_sources[R] ?? [];
     let records = [];
     for (const [name, kind] of srcs) records = records.concat(await records_of(name, kind));
+    records = confirm_with_reverse(records);
     if (R === 'ara') for (const r of records) r.lower_head = true;
-    const { pairs, stats, samples } = assemble_translations(entries, records, cache, Latin_script.has(R));
+    const { pairs, stats, samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho' });
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
     const covered = present.filter((w) => (tmap.get(w)?.[default_primary(entries.get(w))] ?? '') !== '').length;

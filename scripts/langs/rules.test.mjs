@@ -5,7 +5,8 @@ import { make_short, definition_cuts, regular_forms } from './lib/english.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { assemble_translations, usable_translation } from './build.mjs';
 import { build_spanish } from './lib/spanish.mjs';
-import { english_item, apertium_pairs } from './lib/translations.mjs';
+import { english_item, apertium_pairs, confirm_with_reverse } from './lib/translations.mjs';
+import { context_meaning } from './lib/examples.mjs';
 import { parse_article } from './lib/freedict.mjs';
 import { parse_gloss } from './lib/wordnet.mjs';
 
@@ -92,6 +93,9 @@ describe('attaching to a meaning', () => {
     ['two nouns, the gloss fits both equally', bank, { pos: 'noun', gloss: ['sloping institution'] }, -1],
     ['no part of speech, gloss names one', bank, { gloss: ['riverbank'] }, 0],
     ['no part of speech and no gloss', bank, {}, -1],
+    ['the gloss names a synonym of one meaning, its words fit two', [m('noun', 'the time after sunset', '', ['nighttime']), m('noun', 'nighttime hours')], { gloss: ['nighttime'] }, 0],
+    ['the named synonym also defines another meaning', [{ ...m('adj', 'covered with liquid', 'Covered or soaked with a liquid.'), def: 'covered or soaked with a liquid' }, m('adj', 'very drunk', '', ['soaked'])], { gloss: ['soaked'] }, -1],
+    ['the gloss names synonyms of two meanings', [m('noun', 'x', '', ['dark']), m('noun', 'y', '', ['dark'])], { gloss: ['dark'] }, -1],
   ])('%s', (_, meanings, source, expected) => expect(attach_index(meanings, source)).toBe(expected));
 
   it('leaves ambiguous records out of the translation file and indexes by meaning', () => {
@@ -105,7 +109,36 @@ describe('attaching to a meaning', () => {
     ];
     const { pairs, stats } = assemble_translations(entries, records);
     expect(pairs).toEqual([['bank', ['', 'Bank']], ['cat', ['Katze']]]);
-    expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1 });
+    expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1, shared: 0, plural: 0 });
+  });
+
+  it('confirms a forward record with the reverse sense of its translation', () => {
+    const records = [
+      { word: 'night', pos: 'noun', transl: ['Nacht'], gloss: [], forward: true, rank: 0 },
+      { word: 'night', pos: 'noun', transl: ['Nacht'], gloss: ['nighttime'], forward: false, rank: 0 },
+      { word: 'evening', pos: 'noun', transl: ['Nacht'], gloss: ['eve'], forward: false, rank: 0 },
+      { word: 'night', pos: 'noun', transl: ['Abend'], gloss: [], forward: true, rank: 0 },
+    ];
+    const out = confirm_with_reverse(records);
+    expect(out.map((r) => r.gloss)).toEqual([['nighttime'], ['nighttime'], ['eve'], []]);
+    const night = [m('noun', 'the time after sunset', '', ['nighttime', 'dark']), m('noun', 'the time between sunset and midnight')];
+    expect(attach_index(night, out[0])).toBe(0);
+    expect(attach_index(night, out[3])).toBe(-1);
+  });
+
+  it('shares a meaning\'s translations with the same synset, and noun plurals where asked', () => {
+    const car = [{ ...m('noun', 'a motor vehicle'), synset: 'n1' }, { ...m('noun', 'a cabin'), synset: 'n2' }];
+    const entries = new Map([
+      ['car', car],
+      ['auto', [{ ...m('noun', 'a motor vehicle'), synset: 'n1' }, { ...m('verb', 'x'), synset: 'v9' }]],
+      ['cars', [{ ...m('noun', 'plural of car'), kind: 'form', label: 'plural of', base: 'car', base_meaning: { synset: 'n1' } }]],
+      ['gondola', [{ ...m('noun', 'a cabin'), synset: 'n2' }, { ...m('noun', 'a boat'), synset: 'n3' }]],
+    ]);
+    const records = [{ word: 'car', pos: 'noun', transl: ['車'], gloss: ['motor vehicle'], forward: true, rank: 0 }];
+    expect(assemble_translations(entries, records, undefined, false).pairs).toEqual([['car', ['車']]]);
+    const { pairs, stats } = assemble_translations(entries, records, undefined, false, { share_synset: true, same_plural: true });
+    expect(pairs).toEqual([['auto', ['車']], ['car', ['車']], ['cars', ['車']]]);
+    expect([stats.shared, stats.plural]).toEqual([1, 1]);
   });
 
   it('drops markup and, for other scripts, Latin-only translations', () => {
@@ -114,6 +147,18 @@ describe('attaching to a meaning', () => {
     expect(usable_translation('断る', false)).toBe(true);
     expect(usable_translation('Hamburger', true)).toBe(true);
   });
+});
+
+describe('the part of speech a sentence shows', () => {
+  const run = [m('noun', 'a score'), m('verb', 'move fast'), m('verb', 'operate')];
+  const water = [m('noun', 'a liquid'), m('verb', 'supply with water')];
+  const light = [m('noun', 'radiation'), m('adj', 'not heavy')];
+  it.each([
+    ['one noun meaning', water, 'noun', 0],
+    ['one verb meaning', water, 'verb', 1],
+    ['two verb meanings', run, 'verb', -1],
+    ['a noun position, but an adjective meaning too', light, 'noun', -1],
+  ])('%s', (_, ms, pos, expected) => expect(context_meaning(ms, pos)).toBe(expected));
 });
 
 describe('source readers', () => {
@@ -128,6 +173,11 @@ describe('source readers', () => {
       [['seniman', 'artis'], 'person who creates art', ['She is an artist.']],
       [['pelukis'], '', []],
     ]);
+  });
+  it('keeps the translation side of an example', () => {
+    const a = parse_article('Gewohnheit <fem, n, sg>\nhabit <n>\n      "Macht der Gewohnheit"  - force of habit\n');
+    expect(a.senses[0].examples).toEqual(['Macht der Gewohnheit']);
+    expect(a.senses[0].example_sides).toEqual(['force of habit']);
   });
   it('reads English gloss items as headwords', () => {
     expect(english_item('to run (fast)')).toEqual({ word: 'run', pos: 'verb' });

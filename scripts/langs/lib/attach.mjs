@@ -15,7 +15,9 @@ export function meaning_tokens(m) {
 
 // Index of the meaning that the source material clearly belongs to, or -1 when it is not clear:
 // the entry has one meaning; or one meaning of the source's part of speech; or one meaning whose
-// description shares more words with the source's gloss than every other meaning does.
+// description shares more words with the source's gloss than every other meaning does. Before the
+// word overlap: when the gloss names, as a whole, a synonym (a word of the same WordNet synset) of
+// exactly one candidate meaning, that meaning is the one.
 export function attach_index(meanings, { pos = '', gloss = [] } = {}, cache) {
   if (meanings.length === 1) return pos && pos !== meanings[0].pos && Known_pos.has(pos) ? -1 : 0;
   let cand = meanings.map((m, i) => i);
@@ -23,6 +25,16 @@ export function attach_index(meanings, { pos = '', gloss = [] } = {}, cache) {
     cand = cand.filter((i) => meanings[i].pos === pos);
     if (cand.length === 1) return cand[0];
     if (cand.length === 0) return -1;
+  }
+  const items = new Set(gloss.map((x) => x.toLowerCase().trim()).filter(Boolean));
+  const named = cand.filter((i) => (meanings[i].synonyms ?? []).some((s) => items.has(s.toLowerCase())));
+  if (named.length === 1) {
+    // the named synonym must not also be a word of another meaning's definition ("soaked" names the
+    // "drunk" sense of "wet" but also defines its "covered with liquid" sense)
+    const k = named[0];
+    const hit = [...items].filter((x) => (meanings[k].synonyms ?? []).some((s) => s.toLowerCase() === x));
+    const elsewhere = cand.some((i) => i !== k && hit.some((x) => new RegExp(`(^|[^\\p{L}])${x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'iu').test(meanings[i].def ?? meanings[i].long ?? '')));
+    if (!elsewhere) return k;
   }
   const g = new Set(gloss.flatMap((x) => content_tokens(x)));
   if (g.size === 0) return -1;

@@ -216,6 +216,7 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
         sense_number: 50,
         base,
         base_meaning: base_ms[0],
+        base_tag: base_ms.reduce((n, b) => n + b.tag, 0),
         label,
         kind: 'form',
       });
@@ -224,7 +225,9 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
   // Meaning order, usage levels and descriptions.
   const out = new Map();
   for (const [word, ms] of entries) {
-    ms.sort((a, b) => b.tag - a.tag || (Pos_rank[a.pos] ?? 9) - (Pos_rank[b.pos] ?? 9) || a.sense_number - b.sense_number || (a.synset ?? '').localeCompare(b.synset ?? ''));
+    // Two inflected-form meanings: the one whose base meanings are used more comes first ("says" is
+    // the verb's form before the noun's plural).
+    ms.sort((a, b) => b.tag - a.tag || (a.kind === 'form' && b.kind === 'form' ? b.base_tag - a.base_tag : 0) || (Pos_rank[a.pos] ?? 9) - (Pos_rank[b.pos] ?? 9) || a.sense_number - b.sense_number || (a.synset ?? '').localeCompare(b.synset ?? ''));
     const tag_sum = ms.reduce((n, m) => n + m.tag, 0);
     const count = word.includes(' ') ? 0 : freq.count(word);
     const zipf = count > 0 ? freq.zipf_of_count(count + inflected_count(word, ms, inflections_of(word, wn), freq)) : Math.min(3.4, 1.5 + Math.log10(1 + tag_sum));

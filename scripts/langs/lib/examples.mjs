@@ -4,6 +4,21 @@ import { clean_sentence, has_literal, sentence_ok, tokens } from './text.mjs';
 
 export const Max_examples = 4;
 
+// Words after which the next word is a noun (or an adjective before one) ...
+export const Determiners = new Set(['the', 'a', 'an', 'my', 'your', 'his', 'its', 'our', 'their', 'every', 'each']);
+// ... and after which it is a verb.
+export const Modals = new Set(['will', 'would', 'can', 'could', 'should', 'must', 'might', 'shall', "don't", "doesn't", "didn't", "won't", "can't", "couldn't", "wouldn't", "shouldn't", 'cannot']);
+
+// The meaning that a sentence's part of speech for the word makes clear, or -1: the only meaning of
+// that part of speech; for a noun, only when the word has no adjective meaning either (an adjective
+// also follows a determiner).
+export function context_meaning(meanings, pos) {
+  const idx = meanings.map((m, i) => (m.pos === pos ? i : -1)).filter((i) => i >= 0);
+  if (idx.length !== 1) return -1;
+  if (pos === 'noun' && meanings.some((m) => m.pos === 'adj')) return -1;
+  return idx[0];
+}
+
 function push(list, s) {
   if (list.length >= Max_examples) return;
   const t = clean_sentence(s);
@@ -61,6 +76,30 @@ export function english_examples(entries, wn, extra, meaning_cache) {
     if (lists[0].length >= 2) continue;
     const first = tokens(word)[0];
     for (const s of pool.get(first) ?? []) if (has_literal(s, word)) push(lists[0], s);
+  }
+  // 4b. a word of several meanings: a sentence where the word directly follows a determiner (so it
+  // is a noun there) goes to its only noun meaning, when it has no adjective meaning; one where it
+  // directly follows a modal verb or "don't" (so it is a verb there) goes to its only verb meaning.
+  // Closed-class words ("his" after "each") and words inside a hyphenated compound are left out.
+  const wanted = new Map(); // first token -> [word]
+  for (const [word, ms] of entries) {
+    if (ms.length < 2 || !/^[a-z]+$/.test(word) || ms.some((m) => m.kind === 'hand')) continue;
+    const k = context_meaning(ms, 'noun');
+    const v = context_meaning(ms, 'verb');
+    if ((k >= 0 && (out.get(word)?.[k]?.length ?? 0) < 2) || (v >= 0 && (out.get(word)?.[v]?.length ?? 0) < 2)) wanted.set(word, true);
+  }
+  for (const s of all) {
+    const ts = tokens(s);
+    for (let i = 1; i < ts.length; i++) {
+      const word = ts[i];
+      if (!wanted.has(word) || !has_literal(s, word) || new RegExp(`-${word}\\b|\\b${word}-`, 'i').test(s)) continue;
+      const pos = Determiners.has(ts[i - 1]) ? 'noun' : Modals.has(ts[i - 1]) ? 'verb' : '';
+      if (!pos) continue;
+      const k = context_meaning(entries.get(word), pos);
+      if (k < 0) continue;
+      const l = lists_of(word)[k];
+      if (l.length < 2) push(l, s);
+    }
   }
   // 5. WordNet's verb frame sentences, after every real sentence
   for (const [word, ms] of entries) {

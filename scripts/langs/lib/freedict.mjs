@@ -46,7 +46,8 @@ export function pos_of_tag(tag) {
   return '';
 }
 
-// One article as { head, pos, senses: [{ transl: [..], gloss: '', examples: [..], synonyms: [..] }] }.
+// One article as { head, pos, senses: [{ transl: [..], gloss: '', examples: [..], example_sides: [..],
+// synonyms: [..] }] }; example_sides holds each example's translation (the text after " - ").
 export function parse_article(text) {
   const lines = text.split('\n');
   const first = lines.shift() ?? '';
@@ -55,7 +56,7 @@ export function parse_article(text) {
   const pos = tags.length ? pos_of_tag(tags[0].split(/[,\s]/)[0]) : '';
   const senses = [];
   let cur = null;
-  const start = () => (cur = { transl: [], gloss: '', examples: [], synonyms: [], pos: '' }, senses.push(cur), cur);
+  const start = () => (cur = { transl: [], gloss: '', examples: [], example_sides: [], synonyms: [], pos: '' }, senses.push(cur), cur);
   for (let raw of lines) {
     if (!raw.trim()) continue;
     const line = raw.trim();
@@ -67,8 +68,11 @@ export function parse_article(text) {
     }
     if (!cur) start();
     if (/^"/.test(line)) {
-      const m = line.match(/^"([^"]+)"/);
-      if (m) cur.examples.push(m[1]);
+      const m = line.match(/^"([^"]+)"(?:\s+-\s+(.*))?/);
+      if (m) {
+        cur.examples.push(m[1]);
+        cur.example_sides.push((m[2] ?? '').trim());
+      }
     } else if (/^Synonyms?:/.test(line)) {
       cur.synonyms.push(...[...line.matchAll(/\{([^}]+)\}/g)].map((m) => m[1]));
     } else if (/^(see|Note|Antonyms?|Usage|From):?/i.test(line)) {

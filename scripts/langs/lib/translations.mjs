@@ -20,6 +20,31 @@ export function freedict_forward(index, dict) {
   return out;
 }
 
+// A forward record (English word → translation T) gains, as gloss, the other English words that a
+// reverse dictionary gives in the same sense of T as the record's word: "night → Nacht" with
+// deu-eng's sense "Nacht: night, nighttime" gains "nighttime", which names one WordNet meaning.
+// Records of both kinds in, the same records out, in order.
+export function confirm_with_reverse(records) {
+  const same_sense = new Map(); // `${T}\t${english word}` -> other English words of that sense of T
+  for (const r of records) {
+    if (r.forward) continue;
+    for (const t of r.transl) {
+      const k = `${t}\t${r.word.toLowerCase()}`;
+      if (!same_sense.has(k)) same_sense.set(k, []);
+      const l = same_sense.get(k);
+      for (const g of r.gloss) if (!l.includes(g)) l.push(g);
+    }
+  }
+  return records.map((r) => {
+    if (!r.forward) return r;
+    const extra = [];
+    for (const t of r.transl) for (const g of same_sense.get(`${t}\t${r.word.toLowerCase()}`) ?? []) {
+      if (g.toLowerCase() !== r.word.toLowerCase() && !extra.includes(g) && !r.gloss.includes(g)) extra.push(g);
+    }
+    return extra.length ? { ...r, gloss: [...r.gloss, ...extra] } : r;
+  });
+}
+
 // An English gloss item as the headword it names: "to run" -> "run" (a verb).
 export function english_item(raw) {
   let t = raw.replace(/\([^)]*\)/g, '').replace(/\[[^\]]*\]/g, '').replace(/\s+/g, ' ').trim();
@@ -41,8 +66,10 @@ export function freedict_reverse(index, dict) {
     if (!a.head || /[<>{}]/.test(a.head)) continue;
     for (const s of a.senses) {
       const items = s.transl.map(english_item).filter(Boolean);
+      // the English sides of the sense's examples: one phrase or sentence each, no alternatives
+      const examples = s.example_sides.filter((x) => x && !/[()]|, /.test(x));
       items.forEach((it, i) => {
-        out.push({ word: it.word, pos: it.pos || s.pos || a.pos, transl: [a.head], gloss: items.filter((x, j) => j !== i).map((x) => x.word), forward: false, rank: i });
+        out.push({ word: it.word, pos: it.pos || s.pos || a.pos, transl: [a.head], gloss: items.filter((x, j) => j !== i).map((x) => x.word), examples, forward: false, rank: i });
       });
     }
   }
