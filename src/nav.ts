@@ -2,6 +2,7 @@
 // Page states are stored by value in the history entries; a screen works on a copy of its entry's
 // state that lives as long as the entry stays current.
 import { render, type VNode } from 'preact';
+import { focus_before_drawing, settle_focus } from './focus';
 
 export type Page_State = Record<string, any>;
 export type Renderer = (state: Page_State) => VNode | null | undefined;
@@ -49,7 +50,9 @@ export function draw(): void {
   if (!root) return;
   const renderer = pages[location.pathname] ?? pages['/home'];
   const state = working ?? {};
+  const focused = focus_before_drawing(root);
   render(renderer(state) ?? null, root);
+  settle_focus(root, focused);
 }
 
 function focus_autofocus(): void {

@@ -4,6 +4,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { tpl_feedback, tpl_spanish_feedback } from './app/mail';
 import { User } from './app/user';
 import { Recordings_Root } from './config';
+import { overlay_keys } from './focus';
 import { Icon, icon_baby, icon_explore, icon_feedback, pic_ellipsis, pic_sound, pic_tab_progress, pic_tab_vocabulary } from './icons';
 import { back, forth, replace, working_copy, type Page_State } from './nav';
 
@@ -46,9 +47,13 @@ export function btn_sound(src: string): VNode {
   );
 }
 
-export function btn_ellipsis(action: () => void, label = 'More options'): VNode {
+// With `expanded`, the button opens a menu that is open or not.
+export function btn_ellipsis(action: () => void, label = 'More options', expanded?: boolean): VNode {
   return (
-    <button class="icon-btn bordered" type="button" aria-label={label} onClick={() => action()}>
+    <button
+      class="icon-btn bordered" type="button" aria-label={label} onClick={() => action()}
+      aria-haspopup={expanded === undefined ? undefined : 'menu'} aria-expanded={expanded}
+    >
       {pic_ellipsis}
     </button>
   );
@@ -100,7 +105,7 @@ export function dots(fill: number, length: number): VNode {
 }
 
 // Popups: a dimmed backdrop whose press is the popup's close action, and a panel that rises from
-// the bottom on phones.
+// the bottom on phones. The panel takes the focus and keeps it; Escape is the close action too.
 export function tpl_popup(
   { label, on_close, class: extra }: { label: string; on_close: () => void; class?: string },
   body: ComponentChildren,
@@ -108,7 +113,10 @@ export function tpl_popup(
   return (
     <div class="popup-layer">
       <div class="popup-backdrop" onClick={() => on_close()} />
-      <section class={extra ? `popup ${extra}` : 'popup'} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} autofocus>
+      <section
+        class={extra ? `popup ${extra}` : 'popup'} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} autofocus
+        onKeyDown={(e) => overlay_keys(e, on_close)}
+      >
         {body}
       </section>
     </div>

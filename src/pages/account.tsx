@@ -149,6 +149,7 @@ export function account_edit_screen(): VNode {
           <span>Back</span>
         </button>
       </header>
+      <h1 class="sr-only">Edit profile</h1>
       <label class="avatar-change">
         {tpl_avatar_large()}
         <span class="avatar-change-label">Change</span>

@@ -6,6 +6,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { drop_card } from '../app/cards';
 import { get_default_primary, get_examples, get_meta, get_sounds, get_term_id, get_transl, Lang } from '../app/language';
 import { User, type Card } from '../app/user';
+import { overlay_keys } from '../focus';
 import { back, forth, replace, replace_with, type Page_State } from '../nav';
 import { btn_back, btn_ellipsis, btn_sound, term_usage_info } from '../ui';
 
@@ -45,12 +46,12 @@ export function tpl_examples(examples: string[]): VNode {
 export const tpl_added_manually = () => <p class="added-manually">Added manually</p>;
 
 // A menu that opens over the screen: a backdrop that closes it, and its items. Presses inside do not
-// reach the elements around the menu.
+// reach the elements around the menu. The keys stay inside it; Escape closes it.
 export function tpl_menu(label: string, on_close: () => void, items: ComponentChildren): VNode {
   return (
     <div class="menu-layer" onClick={(e) => e.stopPropagation()}>
       <div class="menu-backdrop" onClick={() => on_close()} />
-      <div class="menu" role="menu" aria-label={label}>{items}</div>
+      <div class="menu" role="menu" aria-label={label} onKeyDown={(e) => overlay_keys(e, on_close)}>{items}</div>
     </div>
   );
 }
@@ -69,7 +70,7 @@ function card_menu(state: Page_State, card_idx: number): VNode {
   };
   return (
     <div class="menu-anchor">
-      {btn_ellipsis(() => replace_with({ menu_open: state.menu_open !== true }), 'Card menu')}
+      {btn_ellipsis(() => replace_with({ menu_open: state.menu_open !== true }), 'Card menu', state.menu_open === true)}
       {state.menu_open === true && tpl_menu('Card menu', close, <>
         <button type="button" role="menuitem" class="menu-item" onClick={move}>Move</button>
         <hr class="menu-separator" />

@@ -94,15 +94,28 @@ function shown_card(card_idx: number): Shown {
 
 // Reactions and option buttons
 
+// The chip is for the eyes; the presentation's status line says the same to screen readers.
 export function mode_reaction(mode: Answer_Mode, state: Exercise_State = working_copy()): VNode | null {
   if (mode === Mode_None || !state.msg) return null;
   const [emoji, text] = state.msg;
   return (
-    <p class={mode === Mode_Ok ? 'reaction right' : 'reaction wrong'} role="status">
-      <span class="reaction-emoji" aria-hidden="true">{emoji}</span>
+    <p class={mode === Mode_Ok ? 'reaction right' : 'reaction wrong'} aria-hidden="true">
+      <span class="reaction-emoji">{emoji}</span>
       <span>{text}</span>
     </p>
   );
+}
+
+// What the status line announces once a presentation is answered: right or wrong, the option picked
+// last in a selection (so that every further pick is announced too), and the reaction.
+function answer_announcement(state: Exercise_State): string {
+  const mode = state.mode ?? Mode_None;
+  if (mode === Mode_None) return '';
+  const verdict = mode === Mode_Ok ? 'Right' : 'Wrong';
+  const last = state.opt_picked?.at(-1);
+  const picked = last === undefined ? undefined : state.opts?.[last];
+  const reaction = state.msg ? ` ${state.msg[0]} ${state.msg[1]}` : '';
+  return `${picked === undefined ? verdict : `${verdict}: ${picked}`}.${reaction}`;
 }
 
 export function picker_button(position: number, term: string, state: Exercise_State = working_copy()): VNode {
@@ -112,7 +125,7 @@ export function picker_button(position: number, term: string, state: Exercise_St
   const look = picked ? (is_right_option(state, position, term) ? ' right' : ' wrong') : '';
   return (
     <button
-      class={`option${look}`} type="button" disabled={picked || solved}
+      class={`option${look}`} type="button" disabled={picked || solved} data-refocus={picked || solved ? undefined : true}
       onClick={() => replace_with(pick(state, position, term))}
     >
       {text}
@@ -159,13 +172,24 @@ function header(state: Exercise_State, shown: Shown): VNode {
   );
 }
 
+// The status line stays in place through the presentation, empty until the answer, so that screen
+// readers announce what is written into it.
 function screen(state: Exercise_State, shown: Shown, look: string, body: ComponentChildren, footer: ComponentChildren): VNode {
   return (
     <main class={`exercise presentation${look}`}>
       {header(state, shown)}
+      <h1 class="sr-only">{Report_Source[state.type!]}</h1>
       <section class="ex-body">{body}</section>
+      <p class="sr-only" role="status">{answer_announcement(state)}</p>
       <footer class="ex-footer">{footer}</footer>
     </main>
+  );
+}
+
+// "Next", which takes the focus when the control pressed for the answer goes.
+function btn_next(state: Exercise_State): VNode {
+  return (
+    <button class="btn" type="button" data-refocus onClick={() => next_card(state, answered_right(state))}>Next</button>
   );
 }
 
@@ -196,15 +220,27 @@ function flip_card(state: Exercise_State, shown: Shown): VNode {
   const turn = () => {
     if (!flipped) replace_with({ flipped: true });
   };
+  // A press anywhere on the card turns it; the hint is the button that does it from the keyboard.
+  const hint = (text: string) => (
+    <button
+      class="tap-hint" type="button" data-refocus={flipped ? undefined : true}
+      onClick={(e) => {
+        e.stopPropagation();
+        turn();
+      }}
+    >
+      {text}
+    </button>
+  );
   const front = reverse ? (
     <>
       {meaning_face(shown)}
-      <p class="tap-hint">Tap to see word</p>
+      {hint('Tap to see word')}
     </>
   ) : (
     <>
       {term_face(shown, true)}
-      <p class="tap-hint">Tap to see meaning</p>
+      {hint('Tap to see meaning')}
     </>
   );
   const back_face = reverse ? (
@@ -222,29 +258,19 @@ function flip_card(state: Exercise_State, shown: Shown): VNode {
     </>
   );
   const answer = (knew: boolean) => replace_with(answer_flip(type, knew));
-  const footer = mode !== Mode_None ? (
-    <button class="btn" type="button" onClick={() => next_card(state, answered_right(state))}>Next</button>
-  ) : (
+  const footer = mode !== Mode_None ? btn_next(state) : (
     <div class="btn-pair">
       <button class="btn outlined" type="button" onClick={() => answer(false)}>{flipped ? "Didn't remember" : "Don't remember"}</button>
       <button class="btn" type="button" onClick={() => answer(true)}>{flipped ? 'Knew it' : 'Know it'}</button>
     </div>
   );
   const look = mode === Mode_Ok ? ' is-right' : mode === Mode_Err ? ' is-wrong' : '';
+  // The face turned away is out of reach. The back takes the focus from the hint once turned.
   const body = (
-    <div
-      class={flipped ? 'flip flipped' : 'flip'} role={flipped ? undefined : 'button'} tabIndex={flipped ? undefined : 0}
-      aria-label={flipped ? undefined : 'Turn the card'} onClick={turn}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          turn();
-        }
-      }}
-    >
+    <div class={flipped ? 'flip flipped' : 'flip'} onClick={turn}>
       <div class="flip-inner">
-        <div class="face front" aria-hidden={flipped}>{front}</div>
-        <div class="face back" aria-hidden={!flipped}>
+        <div class="face front" inert={flipped}>{front}</div>
+        <div class="face back" inert={!flipped} tabIndex={flipped ? -1 : undefined} data-refocus={flipped && mode === Mode_None ? true : undefined}>
           {back_face}
           {mode_reaction(mode, state)}
         </div>
@@ -291,7 +317,7 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
       return (
         <span key={key} class="gap-fix">
           <small class="gap-term">{term}</small>
-          <span class="gap wrong">{input.trim()}</span>
+          <del class="gap wrong">{input.trim()}</del>
         </span>
       );
     }
@@ -313,7 +339,7 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
   const footer = mode === Mode_None ? (
     <button class="btn" type="button" disabled={!can_check(input)} onClick={check}>Check</button>
   ) : (
-    <button class="btn" type="button" onClick={() => next_card(state, answered_right(state))}>Next</button>
+    btn_next(state)
   );
   const body = (
     <div class="gapped">
@@ -336,7 +362,9 @@ function selection(state: Exercise_State, shown: Shown): VNode | null {
   const picked = state.opt_picked ?? [];
   const last = picked.length ? state.opts?.[picked[picked.length - 1]] : undefined;
   const look = last === undefined ? '' : last === term ? ' right' : ' wrong';
-  const gap = (key: number) => <span key={key} class={`gap${look}`}>{last ?? '\u2063'}</span>;
+  const gap = (key: number) => (look === ' wrong'
+    ? <del key={key} class="gap wrong">{last}</del>
+    : <span key={key} class={`gap${look}`}>{last ?? '\u2063'}</span>);
   const positions = (state.opts ?? []).map((_, i) => i);
   const body = (
     <div class="gapped">
@@ -346,9 +374,7 @@ function selection(state: Exercise_State, shown: Shown): VNode | null {
       <div class="options">{positions.map((i) => picker_button(i, term, state))}</div>
     </div>
   );
-  const footer = state.mode === Mode_Ok
-    ? <button class="btn" type="button" onClick={() => next_card(state, answered_right(state))}>Next</button>
-    : null;
+  const footer = state.mode === Mode_Ok ? btn_next(state) : null;
   return screen(state, shown, '', body, footer);
 }
 
@@ -388,7 +414,7 @@ function result(state: Exercise_State): VNode {
     <main class="exercise result">
       <section class="result-centre">
         <img class="result-art" src={result_art} alt="" width="240" height="180" />
-        <h1 class="result-title">{User.name === '' ? 'Well done!' : `Well done, ${User.name}!`}</h1>
+        <h1 class="result-title" tabIndex={-1} data-refocus>{User.name === '' ? 'Well done!' : `Well done, ${User.name}!`}</h1>
         <div class="result-rows">
           {result_row('Remembered', stat_right)}
           {result_row('Still need to learn', stat_wrong)}

@@ -177,14 +177,20 @@ function tpl_block(block: Legal_Block, i: number): VNode {
   );
 }
 
+// A sub-section's heading ranks below the section above it; before any section it ranks as one.
 export function legal_page(doc: Legal_Document): VNode {
+  let in_section = false;
+  const heading = (level: 1 | 2, text: string) => {
+    if (level === 1) in_section = true;
+    return level === 1 || !in_section ? <h2>{text}</h2> : <h3>{text}</h3>;
+  };
   return info_page('legal', <>
     <h1 class="info-title">{doc.title}</h1>
     <p class="legal-updated">{doc.updated}</p>
     {doc.intro.map(tpl_block)}
     {doc.sections.map((s) => (
       <section key={s.heading} class={s.level === 1 ? 'legal-section' : 'legal-subsection'}>
-        {s.level === 1 ? <h2>{s.heading}</h2> : <h3>{s.heading}</h3>}
+        {heading(s.level, s.heading)}
         {s.blocks.map(tpl_block)}
       </section>
     ))}

@@ -7,6 +7,7 @@ import { card_transl, drop_card, drop_list, get_list, get_list_size, get_lists, 
 import { get_default_primary, get_term_id } from '../app/language';
 import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
+import { overlay_keys } from '../focus';
 import { Icon } from '../icons';
 import { back, forth, replace, replace_with, type Page_State } from '../nav';
 import { has_share_sheet, share } from '../share_sheet';
@@ -96,7 +97,7 @@ function list_menu(state: Page_State, list: List, has_cards: boolean): VNode {
   return (
     <>
       <div class="list-dim" onClick={close} />
-      <ul class="list-menu" role="menu" aria-label="List menu">
+      <ul class="list-menu" role="menu" aria-label="List menu" onKeyDown={(e) => overlay_keys(e, close)}>
         <li role="none">
           <button role="menuitem" type="button" onClick={() => { close(); forth(undefined, `/list/edit?${list.id}`); }}>
             Edit list
@@ -117,19 +118,22 @@ function list_menu(state: Page_State, list: List, has_cards: boolean): VNode {
   );
 }
 
+// The open menu lies in the header, beside its button.
 function normal_header(state: Page_State, list: List, has_cards: boolean): VNode {
+  const menu_open = state.menu_open === true;
   return (
     <header class="list-header">
       {btn_back()}
       <div class="list-header-end">
         <button class="text-btn" type="button" onClick={() => add_word(list)}>{Icon.plus}Add word</button>
         {has_cards && (
-          <button class="icon-btn" type="button" aria-label="Share" onClick={() => replace({ ...state, mode: 1 })}>
+          <button class="icon-btn" type="button" aria-label="Share" aria-haspopup="dialog" onClick={() => replace({ ...state, mode: 1 })}>
             {pic_share}
           </button>
         )}
-        {btn_ellipsis(() => replace({ ...state, menu_open: state.menu_open !== true }), 'Menu')}
+        {btn_ellipsis(() => replace({ ...state, menu_open: !menu_open }), 'Menu', menu_open)}
       </div>
+      {menu_open && list_menu(state, list, has_cards)}
     </header>
   );
 }
@@ -206,7 +210,6 @@ export function list_screen(state: Page_State): VNode | null {
   return (
     <div class={selected ? 'list-screen selecting' : 'list-screen'}>
       {selected ? selection_header() : normal_header(state, list, has_cards)}
-      {!selected && state.menu_open === true && list_menu(state, list, has_cards)}
       <main class="list-body">
         {has_cards ? (
           <>

@@ -89,7 +89,7 @@ function meaning_panel(p: Panel): VNode {
       <div class="panel-actions">
         {!p.chosen && <button type="button" class="btn select-btn" onClick={quietly(p.select)}>Select</button>}
         <div class="menu-anchor" onClick={(e) => e.stopPropagation()}>
-          {btn_ellipsis(() => replace_with({ meaning_menu: p.menu_open ? null : p.key }), 'Meaning menu')}
+          {btn_ellipsis(() => replace_with({ meaning_menu: p.menu_open ? null : p.key }), 'Meaning menu', p.menu_open)}
           {p.menu_open && tpl_menu('Meaning menu', close, p.menu_items)}
         </div>
       </div>
@@ -196,7 +196,7 @@ export function meaning_details(state: Page_State): VNode {
         </span>
       </header>
       <div class="meaning-band">
-        <span class="band-term">{card.term}</span>
+        <h1 class="band-term">{card.term}</h1>
         {sounds_of(card.term)}
       </div>
       <p class="sheet-transl">{transl ?? ''}</p>

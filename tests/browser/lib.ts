@@ -49,12 +49,24 @@ export function new_profile_dir(): string {
   return mkdtempSync(path.join(tmpdir(), 'nuvek-profile-'));
 }
 
-export async function open_profile(dir: string): Promise<BrowserContext> {
+// The colour scheme and the motion preference the pages see, and whether the app's service worker
+// may run (once it controls the origin, it answers the file-store probe below with the app).
+export type Profile_Options = {
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  serviceWorkers?: 'allow' | 'block';
+};
+
+// The service worker is blocked unless a test asks for it: once active it would answer the probe
+// page below with the app itself, which then holds the store file.
+export async function open_profile(dir: string, options: Profile_Options = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromium_path(),
     headless: true,
     args: Chromium_Args,
     viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    ...options,
   });
 }
 

@@ -10,7 +10,7 @@ afterAll(() => server.close());
 it('starts without a network once it has been opened', async () => {
   const own = await start_server();
   const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
+  const ctx = await open_profile(dir, { serviceWorkers: 'allow' });
   try {
     await write_file(ctx, own.origin, Store_File, JSON.stringify({ version: 1, uuid: 'x', welcomed: true }));
     const page = await open_app(ctx, own.origin + '/');
@@ -36,7 +36,7 @@ it('starts without a network once it has been opened', async () => {
 
 it('leaves the language requests to the loader: they still revalidate by entity tag', async () => {
   const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
+  const ctx = await open_profile(dir, { serviceWorkers: 'allow' });
   try {
     await write_file(ctx, server.origin, Store_File, JSON.stringify({ version: 1, uuid: 'x', welcomed: true }));
     const page = await open_app(ctx, server.origin + '/');

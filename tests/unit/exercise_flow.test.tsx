@@ -442,3 +442,73 @@ describe('result', () => {
     expect(path()).toBe('/home');
   });
 });
+
+describe('announcements', () => {
+  // The one status line of the screen; it must be there, empty, before the answer for screen readers
+  // to announce what is written into it.
+  const status_line = () => {
+    const found = root.querySelectorAll('[role="status"]');
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
+  const reaction_text = () => `${state().msg![0]} ${state().msg![1]}`;
+
+  it('a flip card: the status line waits empty and says right or wrong with the reaction', async () => {
+    seed([own('cat'), own('dog')]);
+    await start({ deck: [0, 1], type: Type_Default });
+    const line = status_line();
+    expect(line.textContent).toBe('');
+    press(root.querySelector('.flip'));
+    expect(status_line()).toBe(line);
+    expect(line.textContent).toBe('');
+    press('Knew it');
+    expect(status_line()).toBe(line);
+    expect(line.textContent).toBe(`Right. ${reaction_text()}`);
+    // The chip shows the same reaction to the eyes only.
+    expect(root.querySelector('.reaction')!.getAttribute('aria-hidden')).toBe('true');
+    press('Next');
+    expect(status_line()).toBe(line);
+    expect(line.textContent).toBe('');
+    press("Don't remember");
+    expect(line.textContent).toBe(`Wrong. ${reaction_text()}`);
+  });
+
+  it('a selection: every pick is announced with the option picked, also when the reaction stays', async () => {
+    seed([{ term: 'cat' }, { term: 'dog' }, { term: 'apple' }, { term: 'house' }]);
+    set_random(sequence(0.3, 0.6, 0.8, 0.1));
+    await start({ deck: [0, 1], type: Type_Picker });
+    const line = status_line();
+    expect(line.textContent).toBe('');
+    const option = (text: string) => [...root.querySelectorAll('.option')].find((b) => b.textContent === text)!;
+    press(option('dog'));
+    const reaction = reaction_text();
+    expect(line.textContent).toBe(`Wrong: dog. ${reaction}`);
+    press(option('apple'));
+    expect(reaction_text()).toBe(reaction);
+    expect(line.textContent).toBe(`Wrong: apple. ${reaction}`);
+    press(option('cat'));
+    expect(status_line()).toBe(line);
+    expect(line.textContent).toBe(`Right: cat. ${reaction_text()}`);
+  });
+
+  it('writing: the checked answer is announced, and the wrong input is marked as struck out', async () => {
+    seed([{ term: 'cat' }, { term: 'dog' }]);
+    await start({ deck: [0, 1], type: Type_Writer });
+    const line = status_line();
+    expect(line.textContent).toBe('');
+    type_in(inputs()[0], 'dog');
+    press('Check');
+    expect(status_line()).toBe(line);
+    expect(line.textContent).toBe(`Wrong. ${reaction_text()}`);
+    expect(root.querySelector('.gap-fix .gap.wrong')!.tagName).toBe('DEL');
+  });
+
+  it('each presentation is headed by its kind for screen readers', async () => {
+    seed([{ term: 'cat' }, { term: 'dog' }]);
+    await start({ deck: [0, 1], type: Type_Writer });
+    expect(text_of('h1')).toBe('Writing exercise');
+    press("Don't remember");
+    await settle();
+    expect(['Card exercise', 'Selection exercise', 'Writing exercise']).toContain(text_of('h1'));
+  });
+});

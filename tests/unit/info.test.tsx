@@ -153,8 +153,10 @@ describe('terms of use', () => {
     show(terms_screen());
     expect(root.querySelector('h1')?.textContent).toBe('Nuvek – Terms of Use');
     expect(root.querySelector('.legal-updated')?.textContent).toBe('Last updated: July 04, 2024');
-    expect(root.querySelectorAll('h2')).toHaveLength(0);
-    expect(texts('h3')).toEqual([
+    // With no section above them, the sub-sections' headings rank right below the title.
+    expect(root.querySelectorAll('h3')).toHaveLength(0);
+    expect(root.querySelectorAll('.legal-subsection > h2')).toHaveLength(10);
+    expect(texts('h2')).toEqual([
       '1. Definitions', '2. Subject of these Terms', '3. Ownership, licensing and use',
       '4. Rights in submitted documents and processed texts', '5. Your commitments',
       '6. Limited liability of the Hosting Provider and the Publisher', '7. Online help, user comments and suggestions',

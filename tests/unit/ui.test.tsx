@@ -221,6 +221,27 @@ describe('header and menu bar', () => {
     expect(root.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('the Spanish popup takes the focus, closes on Escape as "Close" does, and gives the focus back', async () => {
+    User.lang = 'spa';
+    forth({}, '/home');
+    const opener = button('About Spanish early access') as HTMLElement;
+    opener.focus();
+    press(opener);
+    const dialog = root.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(document.activeElement).toBe(dialog);
+    const other = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
+    dialog.dispatchEvent(other);
+    expect(other.defaultPrevented).toBe(false);
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    (button('Close') as HTMLElement).dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    await until_drawn();
+    expect(entries.at()).toBe(1);
+    expect(working_copy()).toEqual({});
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(button('About Spanish early access'));
+  });
+
   it('offers the early-access button only for Spanish, and the language button opens "/choose_lang"', () => {
     forth({}, '/home');
     expect(button('About Spanish early access')).toBeUndefined();
