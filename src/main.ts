@@ -38,7 +38,6 @@ async function start(): Promise<void> {
   void ph_init();
   install_pages(pages, root);
   start_navigation();
-  expose_for_tests();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
   } else {
@@ -65,6 +64,9 @@ async function start(): Promise<void> {
   }
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);
+  // The handle appears once the app is fully started, so that a test that waits for it acts on a
+  // running app.
+  expose_for_tests();
   if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
     void navigator.serviceWorker.register('/sw.js').catch(() => {});
   }

@@ -3,7 +3,7 @@
 // by the list's name, looked up afresh every time.
 import './explore.css';
 import type { VNode } from 'preact';
-import preset_table from '../content/presets.json';
+import { Presets_Content } from '../content';
 import { get_lists, make_card, make_list } from '../app/cards';
 import { get_term_id } from '../app/language';
 import { User } from '../app/user';
@@ -12,11 +12,15 @@ import { btn_back, menu, tpl_header } from '../ui';
 
 export type Preset = { name: string; info: string; words: string[] };
 
-const presets: Record<string, Preset[]> = preset_table;
+// The presets of every language; absent until their chunk has arrived.
+const preset_table = (): Record<string, Preset[]> | undefined => Presets_Content.get();
 
 export function get_presets(): Preset[] {
-  return Object.hasOwn(presets, User.lang) ? presets[User.lang] : [];
+  const presets = preset_table();
+  return presets && Object.hasOwn(presets, User.lang) ? presets[User.lang] : [];
 }
+
+const tpl_loading = () => <p class="explore-loading" role="status">Loading…</p>;
 
 export function get_preset(id: unknown): Preset | undefined {
   return Number.isInteger(id) ? get_presets()[id as number] : undefined;
@@ -72,6 +76,7 @@ export function explore_screen(state: Page_State): VNode {
       {tpl_header(state)}
       <main class="explore">
         <h1 class="sr-only">Explore</h1>
+        {!preset_table() && tpl_loading()}
         {get_presets().map((p, id) => (
           <button key={id} class="preset-btn" type="button" onClick={() => forth({ id }, '/explore/preset')}>
             <span class="preset-name">{p.name}</span>
@@ -116,6 +121,7 @@ function preset_row(preset: Preset, word: string, i: number, added: boolean): VN
 }
 
 export function preset_screen(state: Page_State): VNode | null {
+  if (!preset_table()) return <main class="preset">{tpl_loading()}</main>;
   const preset = get_preset(state.id);
   if (!preset) {
     queueMicrotask(() => replace(undefined, '/'));

@@ -3,9 +3,8 @@
 import './info.css';
 import type { ComponentChildren, VNode } from 'preact';
 import { Build_Version, Support_Mail } from '../config';
-import Credits_Json from '../content/credits.json';
-import { Privacy_Policy, type Legal_Block, type Legal_Document, type Legal_Inline } from '../content/privacy_policy';
-import { Terms } from '../content/terms';
+import { Credits_Content, Privacy_Content, Terms_Content } from '../content';
+import type { Legal_Block, Legal_Document, Legal_Inline } from '../content/privacy_policy';
 import { Icon } from '../icons';
 import { btn_back } from '../ui';
 
@@ -110,8 +109,6 @@ export type Credits_File = {
 };
 export type Partner = { name: string; url: string };
 
-export const Credits: Credits_File = Credits_Json;
-
 // A partner firm to thank; no section while its name and address are empty.
 export const Credits_Partner: Partner = { name: '', url: '' };
 
@@ -157,7 +154,12 @@ export function credits_page(credits: Credits_File, partner: Partner): VNode {
   </>);
 }
 
-export const credits_screen = (): VNode => credits_page(Credits, Credits_Partner);
+const tpl_loading = (class_name: string) => info_page(class_name, <p class="info-loading" role="status">Loading…</p>);
+
+export function credits_screen(): VNode {
+  const credits: Credits_File | undefined = Credits_Content.get();
+  return credits ? credits_page(credits, Credits_Partner) : tpl_loading('credits');
+}
 
 // "/privacy_policy" and "/terms"
 
@@ -197,5 +199,9 @@ export function legal_page(doc: Legal_Document): VNode {
   </>);
 }
 
-export const privacy_policy_screen = (): VNode => legal_page(Privacy_Policy);
-export const terms_screen = (): VNode => legal_page(Terms);
+function legal_screen(doc: Legal_Document | undefined): VNode {
+  return doc ? legal_page(doc) : tpl_loading('legal');
+}
+
+export const privacy_policy_screen = (): VNode => legal_screen(Privacy_Content.get());
+export const terms_screen = (): VNode => legal_screen(Terms_Content.get());

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import presets from '../../src/content/presets.json';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { install_dict, type Meaning } from '../../src/app/language';
@@ -6,6 +6,12 @@ import { normalise_store, type Card, type List, type UserData } from '../../src/
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, start_navigation, working_copy } from '../../src/nav';
 import { explore_screen, preset_screen } from '../../src/pages/explore';
+import { Presets_Content } from '../../src/content';
+
+// The content arrives in chunks of its own; the screens draw it once it is there.
+beforeAll(async () => {
+  await Promise.all([Presets_Content.ready()]);
+});
 
 let root: HTMLElement;
 let saved: UserData[];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, type VNode } from 'preact';
 import { Build_Version, Support_Mail } from '../../src/config';
 import credits_json from '../../src/content/credits.json';
@@ -7,6 +7,12 @@ import { Terms } from '../../src/content/terms';
 import {
   about_screen, credits_page, legal_page, credits_screen, Mission, privacy_policy_screen, terms_screen, thanks_screen, Thanks_Groups,
 } from '../../src/pages/info';
+import { Credits_Content, Privacy_Content, Terms_Content } from '../../src/content';
+
+// The content arrives in chunks of its own; the screens draw it once it is there.
+beforeAll(async () => {
+  await Promise.all([Credits_Content.ready(), Privacy_Content.ready(), Terms_Content.ready()]);
+});
 
 let root: HTMLElement;
 
