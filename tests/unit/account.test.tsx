@@ -7,6 +7,7 @@ import { Support_Mail } from '../../src/config';
 import { draw, forth, install_pages, on_history_change, start_navigation, working_copy } from '../../src/nav';
 import { account_edit_screen, account_screen, restore_from_file, restore_question } from '../../src/pages/account';
 import { set_share_sheet } from '../../src/share_sheet';
+import { traversable_history } from './support/history';
 
 // Local dates east of UTC run ahead of it, so that the UTC date of the export name can be seen.
 const Own_Zone = process.env.TZ;
@@ -40,29 +41,6 @@ const press = (el: Element | null | undefined) => {
 const by_text = (text: string) =>
   [...root.querySelectorAll('button, a, label')].find((b) => b.textContent?.trim() === text);
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-}
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';

@@ -10,33 +10,11 @@ import { forth, install_pages, on_history_change, start_navigation, working_copy
 import { add_entry } from '../../src/pages/add_entry';
 import { details, term_details } from '../../src/pages/details';
 import { meaning_custom, meaning_details, term_meanings } from '../../src/pages/meanings';
+import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 

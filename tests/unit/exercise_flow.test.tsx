@@ -13,6 +13,7 @@ import {
 } from '../../src/app/user';
 import { back, forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { exercise, exercise_prep } from '../../src/pages/exercise';
+import { traversable_history } from './support/history';
 
 const Fixtures = 'tests/fixtures/langs/eng';
 const fixture = (name: string) => JSON.parse(readFileSync(`${Fixtures}/eng_${name}.json`, 'utf8'));
@@ -23,30 +24,6 @@ const Today = Math.floor(Now / 86_400_000);
 let root: HTMLElement;
 let saves: UserData[];
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-  return { count: () => entries.length };
-}
 let entries: ReturnType<typeof traversable_history>;
 
 // Hands out the given numbers in turn, over and over.

@@ -11,37 +11,13 @@ import {
   add_list_screen, list_edit_screen, list_screen, list_share_link, move_to_new_screen, move_to_screen, share_pair,
 } from '../../src/pages/lists';
 import { set_share_sheet, type Share_Request } from '../../src/share_sheet';
+import { traversable_history } from './support/history';
 
 const fixture = (file: string) => JSON.parse(readFileSync(`tests/fixtures/langs/${file}`, 'utf8'));
 
 let root: HTMLElement;
 let saves: number;
 
-// The test DOM keeps no entries to traverse; this keeps them the way a browser does.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  let entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries = entries.slice(0, at + 1);
-    entries.push({ state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-  return { depth: () => at, entries: () => entries };
-}
 
 let trail: ReturnType<typeof traversable_history>;
 
@@ -178,7 +154,7 @@ describe('the list screen', () => {
     (root.querySelector('.list-dim') as HTMLElement).click();
     expect(history.state.s).toEqual({ list_id: 0, menu_open: false });
     expect(root.querySelector('[role="menu"]')).toBeNull();
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
   });
 
   it('"Edit list" closes the menu and opens the edit screen for the list', async () => {
@@ -236,7 +212,7 @@ describe('selection mode', () => {
 
   it('is an entry of its own with its own header and ticks stored as they change', () => {
     select();
-    expect(trail.depth()).toBe(2);
+    expect(trail.at()).toBe(2);
     expect(heading()).toBe('Select words');
     expect(find('Share')).toBeUndefined();
     tick('cat');
@@ -262,7 +238,7 @@ describe('selection mode', () => {
     await settle();
     expect(User.cards).toHaveLength(4);
     expect(saves).toBe(1);
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
     expect(terms_shown()).toEqual(['book', 'dog', 'cat']);
   });
 
@@ -300,7 +276,7 @@ describe('moving cards', () => {
     await settle();
     expect(User.cards.map((c) => c.list)).toEqual([2, 2, 0, 2]);
     expect(saves).toBe(1);
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
     expect(working_copy().selected).toBeUndefined();
     expect(terms_shown()).toEqual(['dog']);
   });
@@ -311,7 +287,7 @@ describe('moving cards', () => {
     await settle();
     expect(User.cards.map((c) => c.list)).toEqual([0, 2, 0, 0]);
     expect(saves).toBe(1);
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
     expect(terms_shown()).toEqual(['book', 'dog', 'cat']);
   });
 
@@ -338,7 +314,7 @@ describe('moving cards', () => {
     expect(User.cards.map((c) => c.list)).toEqual([3, 2, 3, 0]);
     expect(saves).toBe(1);
     expect(here()).toBe('/list');
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
     expect(terms_shown()).toEqual(['book']);
   });
 
@@ -396,7 +372,7 @@ describe('the name screens', () => {
     press('Back');
     await settle();
     expect(here()).toBe('/');
-    expect(trail.depth()).toBe(0);
+    expect(trail.at()).toBe(0);
   });
 
   it('"Cancel" discards what was typed', async () => {
@@ -418,7 +394,7 @@ describe('the share popup', () => {
 
   it('opens in the same entry and its backdrop closes it', () => {
     open_popup();
-    expect(trail.depth()).toBe(1);
+    expect(trail.at()).toBe(1);
     expect(history.state.s).toEqual({ list_id: 0, mode: 1 });
     const popup = root.querySelector('[role="dialog"]')!;
     expect(popup.textContent).toContain('By sharing, you let other users copy the list. Shared lists are not synced. Other users won’t be able to modify them or automatically get updates.');

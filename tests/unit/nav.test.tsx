@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, replace_with, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 let seen: { path: string; state: Page_State }[];
@@ -11,31 +12,6 @@ const screen = (name: string) => (state: Page_State) => {
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-// The test DOM keeps no list of entries to traverse, so this keeps one, the way a browser does:
-// go(n) makes an earlier entry current and fires popstate afterwards.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  let entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries = entries.slice(0, at + 1);
-    entries.push({ state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-}
 
 beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>';

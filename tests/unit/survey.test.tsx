@@ -9,6 +9,7 @@ import { forth, install_pages, on_history_change, start_navigation, working_copy
 import {
   fillout_screen, on_message, set_user_case, survey_check, survey_email_screen, tpl_experience_button, tpl_purpose_popup,
 } from '../../src/pages/survey';
+import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -16,29 +17,6 @@ let analytics: ReturnType<typeof make_stand_in>;
 // Survey requests wait here until the test answers them.
 let requests: ((surveys: Survey[]) => void)[];
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-}
 
 const survey = (name: string, id = `id-${name}`): Survey => ({ id, name, questions: [{ id: `q-${id}` }] });
 const Pre = survey('Professional pre-experience', 'pre');

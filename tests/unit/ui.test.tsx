@@ -8,6 +8,7 @@ import { install_pages, on_history_change, start_navigation, working_copy, forth
 import {
   btn_sound, card_stack, display_lang, display_pos, dots, menu, plur, tpl_header, term_usage_dots, term_usage_info,
 } from '../../src/ui';
+import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 
@@ -19,30 +20,6 @@ const press = (el: Element | null | undefined) => {
 const button = (text: string) =>
   [...root.querySelectorAll('button, a')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text);
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does and counts them.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    entries.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    entries[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= entries.length) return;
-    at = to;
-    put.call(history, entries[at].state, '', entries[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state })));
-  };
-  return { count: () => entries.length, at: () => at };
-}
 
 const until_drawn = () => new Promise((r) => setTimeout(r, 10));
 

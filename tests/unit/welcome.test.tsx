@@ -10,36 +10,13 @@ import { choose_lang, choose_ref_lang } from '../../src/pages/choose_lang';
 import {
   Page_Build, Page_Decks, Page_Exercise, Page_Lang, Page_Lang_Info, Page_Name, Page_Ref, welcome,
 } from '../../src/pages/welcome';
+import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 let saved: Record<string, any>[];
 let flag_reloads: number;
 let entries: ReturnType<typeof traversable_history>;
 
-// The test DOM keeps no entries to traverse; this keeps them as a browser does and counts them.
-function traversable_history() {
-  const push = History.prototype.pushState;
-  const put = History.prototype.replaceState;
-  const list: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }];
-  let at = 0;
-  history.pushState = function (state, _t, url) {
-    push.call(history, state, '', url);
-    list.splice(at + 1, Infinity, { state: history.state, url: location.href });
-    at++;
-  };
-  history.replaceState = function (state, _t, url) {
-    put.call(history, state, '', url);
-    list[at] = { state: history.state, url: location.href };
-  };
-  history.go = (n = 0) => {
-    const to = at + n;
-    if (n === 0 || to < 0 || to >= list.length) return;
-    at = to;
-    put.call(history, list[at].state, '', list[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: list[at].state })));
-  };
-  return { count: () => list.length, at: () => at };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
