@@ -3,7 +3,7 @@
 // one carries the name.
 import type { ComponentChildren, VNode } from 'preact';
 
-function icon(name: string, body: ComponentChildren): VNode {
+export function icon(name: string, body: ComponentChildren): VNode {
   return (
     <svg
       class={`icon icon-${name}`} viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"

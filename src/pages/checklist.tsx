@@ -5,21 +5,14 @@ import type { VNode } from 'preact';
 import { checklist_dismissed, Explore_Help, next_task, task_status, Task_Count, tasklist, tasks_done } from '../app/tasks';
 import { task_update } from '../app/user';
 import { replace, replace_with, type Page_State } from '../nav';
+import { icon } from '../icons';
 import { tpl_popup } from '../ui';
 
 export const Checklist_Mode = 1;
 export const All_Set = 'You\'re all set—happy learning!';
 
-const mark = (body: VNode, name: string) => (
-  <svg
-    class={`icon icon-${name}`} viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
-    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"
-  >
-    {body}
-  </svg>
-);
-const icon_check = mark(<path d="m5 12.5 4.5 4.5L19 7.5" />, 'check');
-const icon_cross = mark(<path d="M6 6l12 12M18 6 6 18" />, 'cross');
+const icon_check = icon('check', <path d="m5 12.5 4.5 4.5L19 7.5" />);
+const icon_cross = icon('cross', <path d="M6 6l12 12M18 6 6 18" />);
 
 // A ring open at the bottom, from its lower left end clockwise to its lower right end.
 const Ring = 'M10.56 37.44A19 19 0 1 1 37.44 37.44';

@@ -8,7 +8,7 @@ import { get_default_primary, get_term_id } from '../app/language';
 import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
 import { overlay_keys } from '../focus';
-import { Icon } from '../icons';
+import { Icon, icon } from '../icons';
 import { back, forth, replace, replace_with, type Page_State } from '../nav';
 import { has_share_sheet, share } from '../share_sheet';
 import { btn_back, btn_ellipsis, plur, tpl_popup } from '../ui';
@@ -360,29 +360,18 @@ export function move_to_new_screen(state: Page_State): VNode | null {
 
 // Pictures of these screens, drawn like the shared icons.
 
-function picture(name: string, body: ComponentChildren): VNode {
-  return (
-    <svg
-      class={`icon icon-${name}`} viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
-      stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"
-    >
-      {body}
-    </svg>
-  );
-}
-
-const pic_share = picture('share', <>
+const pic_share = icon('share', <>
   <path d="M12 3v12" />
   <path d="m7 8 5-5 5 5" />
   <path d="M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7" />
 </>);
 
-const pic_link = picture('link', <>
+const pic_link = icon('link', <>
   <path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1" />
   <path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1" />
 </>);
 
-const pic_info = picture('info', <>
+const pic_info = icon('info', <>
   <circle cx="12" cy="12" r="9" />
   <path d="M12 11v5" />
   <circle cx="12" cy="7.5" r="1" fill="currentColor" stroke="none" />

@@ -12,28 +12,20 @@ import { task_status } from '../app/tasks';
 import { User } from '../app/user';
 import { Questionnaire_Url } from '../config';
 import { back, forth, replace, replace_with, type Page_State } from '../nav';
+import { icon } from '../icons';
 import { btn_back, display_lang, tpl_popup } from '../ui';
 
-const picture = (name: string, body: VNode) => (
-  <svg
-    class={`icon icon-${name}`} viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
-    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"
-  >
-    {body}
-  </svg>
-);
-
 const Purpose_Icons: Record<string, VNode> = {
-  Tutor: picture('school', <><path d="M3 21h18M5 21V10l7-4 7 4v11" /><path d="M10 21v-4h4v4M12 6V2l3 1.5-3 1.5" /></>),
-  Course: picture('glasses', <><circle cx="6.5" cy="14" r="3.5" /><circle cx="17.5" cy="14" r="3.5" /><path d="M10 14h4M3 14l1.5-6M21 14l-1.5-6" /></>),
-  Exam: picture('graduation', <><path d="m2 9 10-5 10 5-10 5z" /><path d="M6 11v5c3 2.5 9 2.5 12 0v-5M22 9v6" /></>),
-  Professional: picture('clipboard', <><rect x="5" y="4" width="14" height="17" rx="2" /><path d="M9 3h6v3H9zM12 10v6M9 13h6" /></>),
-  General: picture('books', <><path d="M3 21h18M5 18V5h3v13M10 18V7h3v11" /><path d="m15 8.5 2.9-.8 2.7 10.1-2.9.8z" /></>),
-  Hobby: picture('face', <><circle cx="12" cy="12" r="9" /><path d="M8.5 14.5a4.5 4.5 0 0 0 7 0" /><circle cx="9" cy="10" r="1" fill="currentColor" stroke="none" /><circle cx="15" cy="10" r="1" fill="currentColor" stroke="none" /></>),
-  Another: picture('square-dot', <><rect x="4" y="4" width="16" height="16" rx="3" /><circle cx="12" cy="12" r="1.5" fill="currentColor" stroke="none" /></>),
+  Tutor: icon('school', <><path d="M3 21h18M5 21V10l7-4 7 4v11" /><path d="M10 21v-4h4v4M12 6V2l3 1.5-3 1.5" /></>),
+  Course: icon('glasses', <><circle cx="6.5" cy="14" r="3.5" /><circle cx="17.5" cy="14" r="3.5" /><path d="M10 14h4M3 14l1.5-6M21 14l-1.5-6" /></>),
+  Exam: icon('graduation', <><path d="m2 9 10-5 10 5-10 5z" /><path d="M6 11v5c3 2.5 9 2.5 12 0v-5M22 9v6" /></>),
+  Professional: icon('clipboard', <><rect x="5" y="4" width="14" height="17" rx="2" /><path d="M9 3h6v3H9zM12 10v6M9 13h6" /></>),
+  General: icon('books', <><path d="M3 21h18M5 18V5h3v13M10 18V7h3v11" /><path d="m15 8.5 2.9-.8 2.7 10.1-2.9.8z" /></>),
+  Hobby: icon('face', <><circle cx="12" cy="12" r="9" /><path d="M8.5 14.5a4.5 4.5 0 0 0 7 0" /><circle cx="9" cy="10" r="1" fill="currentColor" stroke="none" /><circle cx="15" cy="10" r="1" fill="currentColor" stroke="none" /></>),
+  Another: icon('square-dot', <><rect x="4" y="4" width="16" height="16" rx="3" /><circle cx="12" cy="12" r="1.5" fill="currentColor" stroke="none" /></>),
 };
 
-const icon_experience = picture('experience', <>
+const icon_experience = icon('experience', <>
   <path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9z" /><path d="M14 3v6h6" />
   <path d="M9 15.5a4 4 0 0 0 6 0" /><circle cx="9.5" cy="12" r="0.8" fill="currentColor" stroke="none" />
   <circle cx="14.5" cy="12" r="0.8" fill="currentColor" stroke="none" />

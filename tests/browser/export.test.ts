@@ -4,8 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file,
-} from './lib';
+  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 let downloads: string;
@@ -17,17 +16,6 @@ afterAll(async () => {
   await server.close();
   rmSync(downloads, { recursive: true, force: true });
 });
-
-async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>): Promise<T> {
-  const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
-  try {
-    return await run(ctx);
-  } finally {
-    await ctx.close();
-    remove_profile(dir);
-  }
-}
 
 const Learner = {
   version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', user_email: '', user_case: 'Hobby',

@@ -74,6 +74,18 @@ export function remove_profile(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+// Runs a test in a fresh profile that is removed afterwards.
+export async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>, options: Profile_Options = {}): Promise<T> {
+  const dir = new_profile_dir();
+  const ctx = await open_profile(dir, options);
+  try {
+    return await run(ctx);
+  } finally {
+    await ctx.close();
+    remove_profile(dir);
+  }
+}
+
 // A blank page on the app's origin that does not run the app, to reach the origin's file store.
 async function probe(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();

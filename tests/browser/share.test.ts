@@ -1,24 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { share_encode, share_link } from '../../src/app/share_code';
-import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file } from './lib';
+import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
   server = await start_server();
 });
 afterAll(() => server.close());
-
-async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>): Promise<T> {
-  const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
-  try {
-    return await run(ctx);
-  } finally {
-    await ctx.close();
-    remove_profile(dir);
-  }
-}
 
 const card = (term: string, list: number, primary: number, lang = 'eng') =>
   ({ term, list, primary, custom: [], source: 'search', lang });

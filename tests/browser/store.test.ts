@@ -2,25 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import {
   app_ready, launch_killable, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server,
-  Store_File, write_file,
-} from './lib';
+  Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
   server = await start_server();
 });
 afterAll(() => server.close());
-
-async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>): Promise<T> {
-  const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
-  try {
-    return await run(ctx);
-  } finally {
-    await ctx.close();
-    remove_profile(dir);
-  }
-}
 
 async function save_in(ctx: BrowserContext, path = '/') {
   const page = await open_app(ctx, server.origin + path);

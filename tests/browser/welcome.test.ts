@@ -1,23 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File } from './lib';
+import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
   server = await start_server();
 });
 afterAll(() => server.close());
-
-async function with_profile(run: (ctx: BrowserContext) => Promise<void>): Promise<void> {
-  const dir = new_profile_dir();
-  const ctx = await open_profile(dir);
-  try {
-    await run(ctx);
-  } finally {
-    await ctx.close();
-    remove_profile(dir);
-  }
-}
 
 const entry_index = (page: Page) => page.evaluate(() => history.state.i as number);
 const path_of = (page: Page) => new URL(page.url()).pathname;
