@@ -1,35 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { prepare_base_dict } from '../../src/app/language';
-import { reset_loader } from '../../src/app/loader';
 import { ghost_entry } from '../../src/app/search';
-import { normalise_store, type UserData } from '../../src/app/store_file';
-import { install_store, set_store_sink, User } from '../../src/app/user';
+import type { UserData } from '../../src/app/store_file';
+import { set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
 import { meaning_custom, term_meanings } from '../../src/pages/meanings';
+import { serve_fixtures, start } from './support/fixtures';
 import { traversable_history } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
 
-
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
 
-function serve_fixtures() {
-  vi.stubGlobal('fetch', async (url: string) =>
-    new Response(readFileSync(`tests/fixtures/langs/${url.replace('/langs/', '')}`, 'utf8'), { status: 200 }));
-}
-
-async function start(store: Record<string, unknown> = {}) {
-  install_store(normalise_store({ welcomed: true, ...store }, () => 'u'));
-  reset_loader();
-  await prepare_base_dict();
-  start_navigation();
-}
 
 const all = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
 const text_of = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';

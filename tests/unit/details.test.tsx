@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { get_term_id, install_dict, prepare_base_dict } from '../../src/app/language';
-import { reset_loader } from '../../src/app/loader';
+import { get_term_id, install_dict } from '../../src/app/language';
 import { ghost_entry } from '../../src/app/search';
-import { normalise_store, type UserData } from '../../src/app/store_file';
-import { install_store, set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import type { UserData } from '../../src/app/store_file';
+import { set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
+import { forth, install_pages, on_history_change, working_copy, type Page_State } from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
 import { details, term_details } from '../../src/pages/details';
 import { meaning_custom, meaning_details, term_meanings } from '../../src/pages/meanings';
+import { serve_fixtures, start as start_learner } from './support/fixtures';
 import { traversable_history } from './support/history';
 
 let root: HTMLElement;
@@ -20,16 +19,8 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 
 const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
 
-function serve_fixtures() {
-  vi.stubGlobal('fetch', async (url: string) =>
-    new Response(readFileSync(`tests/fixtures/langs/${url.replace('/langs/', '')}`, 'utf8'), { status: 200 }));
-}
-
 async function start(store: Record<string, unknown> = {}) {
-  install_store(normalise_store({ welcomed: true, ...store }, () => 'u'));
-  reset_loader();
-  await prepare_base_dict();
-  start_navigation();
+  await start_learner(store);
   saved = [];
 }
 
