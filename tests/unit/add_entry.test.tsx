@@ -3,11 +3,11 @@ import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { ghost_entry } from '../../src/app/search';
 import type { UserData } from '../../src/app/store_file';
 import { set_store_sink, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { forth, on_history_change, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
 import { meaning_custom, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start } from './support/fixtures';
-import { traversable_history } from './support/history';
+import { screen_at } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -42,11 +42,7 @@ const list_options = () => all('.list-option').map((b) => `${text_of(b.querySele
 const list_button = (name: string) => all('.list-option').find((b) => text_of(b.querySelector('.list-name')) === name);
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
-  History.prototype.replaceState.call(history, null, '', '/home');
-  traversable_history();
-  window.addEventListener('popstate', on_history_change);
+  ({ root } = screen_at('/home'));
   saved = [];
   set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());

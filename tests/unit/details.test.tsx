@@ -4,12 +4,12 @@ import { get_term_id, install_dict } from '../../src/app/language';
 import { ghost_entry } from '../../src/app/search';
 import type { UserData } from '../../src/app/store_file';
 import { set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, working_copy, type Page_State } from '../../src/nav';
+import { forth, on_history_change, install_pages, working_copy, type Page_State } from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
 import { details, term_details } from '../../src/pages/details';
 import { meaning_custom, meaning_details, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start as start_learner } from './support/fixtures';
-import { traversable_history } from './support/history';
+import { screen_at } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -49,11 +49,7 @@ const tab = (pos: string) => all('.pos-tab').find((t) => text_of(t.querySelector
 const tab_labels = () => all('.pos-tab').map((t) => `${text_of(t.querySelector('b'))} ${text_of(t.querySelector('span'))}`);
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
-  History.prototype.replaceState.call(history, null, '', '/list');
-  traversable_history();
-  window.addEventListener('popstate', on_history_change);
+  ({ root } = screen_at('/list'));
   saved = [];
   set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());

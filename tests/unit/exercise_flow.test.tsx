@@ -11,9 +11,9 @@ import { normalise_store, type UserData } from '../../src/app/store_file';
 import {
   install_store, set_store_sink, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3, User,
 } from '../../src/app/user';
-import { back, forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { back, forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { exercise, exercise_prep } from '../../src/pages/exercise';
-import { traversable_history } from './support/history';
+import { screen_at, traversable_history } from './support/history';
 
 const Fixtures = 'tests/fixtures/langs/eng';
 const fixture = (name: string) => JSON.parse(readFileSync(`${Fixtures}/eng_${name}.json`, 'utf8'));
@@ -78,12 +78,7 @@ async function start(exercise_state: Page_State): Promise<void> {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
-  History.prototype.replaceState.call(history, null, '', '/home');
-  entries = traversable_history();
-  window.removeEventListener('popstate', on_history_change);
-  window.addEventListener('popstate', on_history_change);
+  ({ root, entries: entries } = screen_at('/home'));
   install_pages({
     '/home': () => <main><h1>Home</h1></main>,
     '/details': () => <main><h1>Details</h1></main>,

@@ -6,12 +6,12 @@ import { reset_loader } from '../../src/app/loader';
 import { share_decode } from '../../src/app/share_code';
 import { normalise_store, type Card } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import {
   add_list_screen, list_edit_screen, list_screen, list_share_link, move_to_new_screen, move_to_screen, share_pair,
 } from '../../src/pages/lists';
 import { set_share_sheet, type Share_Request } from '../../src/share_sheet';
-import { traversable_history } from './support/history';
+import { screen_at, traversable_history } from './support/history';
 
 const fixture = (file: string) => JSON.parse(readFileSync(`tests/fixtures/langs/${file}`, 'utf8'));
 
@@ -61,12 +61,7 @@ function open_list(list_id: unknown = 0): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
-  History.prototype.replaceState.call(history, null, '', '/');
-  trail = traversable_history();
-  window.removeEventListener('popstate', on_history_change);
-  window.addEventListener('popstate', on_history_change);
+  ({ root, entries: trail } = screen_at('/'));
   install_pages({
     '/home': stub('home'),
     '/details': stub('details'),

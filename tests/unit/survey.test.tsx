@@ -5,11 +5,11 @@ import { normalise_store, type UserData } from '../../src/app/store_file';
 import { find_survey, read_form_message, survey_sent_props, valid_email } from '../../src/app/surveys';
 import { install_store, set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
 import { Questionnaire_Url } from '../../src/config';
-import { forth, install_pages, on_history_change, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import {
   fillout_screen, on_message, set_user_case, survey_check, survey_email_screen, tpl_experience_button, tpl_purpose_popup,
 } from '../../src/pages/survey';
-import { traversable_history } from './support/history';
+import { screen_at } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -69,12 +69,7 @@ function open_trigger(path = '/add_entry'): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
-  History.prototype.replaceState.call(history, null, '', '/');
-  traversable_history();
-  window.removeEventListener('popstate', on_history_change);
-  window.addEventListener('popstate', on_history_change);
+  ({ root } = screen_at('/'));
   install_pages({
     '/home': home,
     '/add_entry': stub('add word'),

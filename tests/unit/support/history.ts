@@ -1,4 +1,5 @@
 // The test DOM keeps no list of history entries to traverse; this keeps one, the way a browser
+import { on_history_change } from '../../../src/nav';
 // does: go(n) makes an earlier or later entry current and fires popstate afterwards.
 export type History_Entry = { state: unknown; url: string };
 
@@ -24,4 +25,14 @@ export function traversable_history() {
     setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: list[at].state })));
   };
   return { count: () => list.length, at: () => at, entries: () => list };
+}
+
+// A fresh app element at `path`, with a traversable history whose changes are drawn, as at start-up.
+export function screen_at(path: string) {
+  document.body.innerHTML = '<div id="app"></div>';
+  History.prototype.replaceState.call(history, null, '', path);
+  const entries = traversable_history();
+  window.removeEventListener('popstate', on_history_change);
+  window.addEventListener('popstate', on_history_change);
+  return { root: document.getElementById('app')!, entries };
 }
