@@ -150,7 +150,7 @@ async function main() {
   log('WordNet and frequencies');
   const wn = load_wordnet(src.wordnet_dict, src.wordnet_base);
   const freq = load_frequency(JSON.parse(fs.readFileSync(src.subtlex, 'utf8')));
-  const eng = build_english({ wn, freq, closed_class_file: path.join(Here, 'closed_class.tsv') });
+  const eng = build_english({ wn, freq, closed_class_file: path.join(Here, 'closed_class.tsv'), frequent_words_file: path.join(Here, 'frequent_words.tsv'), descriptions_file: path.join(Here, 'descriptions.tsv') });
   const entries = eng.entries;
   const token_cache = new Map();
   const cache = (m) => {

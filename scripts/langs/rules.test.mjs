@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { compare_words, sort_entries, gloss_has_word, good_short, has_literal } from './lib/text.mjs';
+import { compare_words, sort_entries, gloss_has_word, good_short, has_literal, dangling_short } from './lib/text.mjs';
 import { attach_index } from './lib/attach.mjs';
-import { make_short, definition_cuts, regular_forms } from './lib/english.mjs';
+import { make_short, definition_cuts, regular_forms, merge_alternatives, frequent_word_problems } from './lib/english.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { assemble_translations, usable_translation } from './build.mjs';
 import { build_spanish } from './lib/spanish.mjs';
 import { english_item, apertium_pairs, confirm_with_reverse } from './lib/translations.mjs';
 import { context_meaning } from './lib/examples.mjs';
 import { parse_article } from './lib/freedict.mjs';
-import { parse_gloss } from './lib/wordnet.mjs';
+import { parse_gloss, read_sense_index, sense_id } from './lib/wordnet.mjs';
 
 const m = (pos, short, long = '', synonyms = []) => ({ pos, short, long, synonyms });
 
@@ -62,6 +62,33 @@ describe('short description', () => {
       expect(gloss_has_word(s, word), `${word}: ${s}`).toBe(false);
     }
     expect(make_short('cat', { def: 'cat', synonyms: [], hypernyms: ['feline'] })).toBe('a kind of feline');
+  });
+
+  it.each([
+    ['draw air into', true],
+    ['travel by means', true],
+    ['baked goods made from or based', true],
+    ['of the color intermediate between green', true],
+    ['take in liquids', false],
+    ['be able to', false],
+    ['past form of be', false],
+    ['fill in', false],
+    ['stand in', false],
+    ['be', false],
+  ])('%j ends open: %s', (short, expected) => {
+    expect(dangling_short(short, (p) => ['fill in', 'stand in'].includes(p))).toBe(expected);
+  });
+
+  it('takes a shorter complete phrase, a later clause or a verb template instead of an open end', () => {
+    expect(make_short('inhale', { pos: 'verb', def: 'draw air into, and expel out of, the lungs', synonyms: [], hypernyms: [] })).toBe('draw air');
+    expect(make_short('pastry', { pos: 'noun', def: 'baked goods made from or based on dough', synonyms: [], hypernyms: [] })).toBe('baked goods');
+    expect(make_short('electronic', { pos: 'adj', def: 'of or relating to electronics; concerned with or using devices that operate on principles', synonyms: [], hypernyms: [] })).toBe('concerned with or using devices');
+    expect(make_short('guzzle', { pos: 'verb', def: 'guzzle noisily', synonyms: [], hypernyms: ['consume'] })).toBe('to consume in some way');
+    expect(merge_alternatives('covered with or consisting of rust')).toBe('covered with rust');
+  });
+
+  it('keeps a meaning whose every complete phrase fails, with the cut the first build took', () => {
+    expect(make_short('rusty', { pos: 'adj', def: 'covered with or consisting of rust', synonyms: [], hypernyms: [] })).toBe('covered with or consisting');
   });
 
   it('cuts a long definition at a clause boundary', () => {
@@ -165,6 +192,20 @@ describe('source readers', () => {
   it('reads WordNet glosses into a definition and examples', () => {
     expect(parse_gloss('move fast; "Don\'t run"; "run away"')).toEqual({ def: 'move fast', examples: ["Don't run", 'run away'] });
   });
+  it('leaves a quotation with its author out of both', () => {
+    expect(parse_gloss('a right; "must be kept in the hands of the people"- Eleanor Roosevelt; "a right to vote"')).toEqual({ def: 'a right', examples: ['a right to vote'] });
+  });
+  it('keys a sense by lemma and synset, so two satellites sharing a sense key prefix keep their own counts', () => {
+    const senses = read_sense_index([
+      'one%5:00:00:cardinal:00 02193977 1 422',
+      'one%5:00:00:extraordinary:00 01682215 4 1',
+      'one%1:23:00:: 13764713 1 44',
+    ]);
+    expect(senses.get(sense_id('One', 'a02193977')).tag_cnt).toBe(422);
+    expect(senses.get(sense_id('one', 'a01682215')).tag_cnt).toBe(1);
+    expect(senses.get(sense_id('one', 'n13764713')).tag_cnt).toBe(44);
+    expect(senses.get(sense_id('one', 'n01682215'))).toBe(undefined);
+  });
   it('reads a FreeDict article with numbered senses, glosses and examples', () => {
     const a = parse_article('artist /ˈɑːtɪst/ <n>\n1. seniman, artis\nperson who creates art\n      "She is an artist."\n2. pelukis\n');
     expect(a.head).toBe('artist');
@@ -191,6 +232,27 @@ describe('source readers', () => {
   it('forms regular inflections', () => {
     expect(regular_forms('stop', 'verb')).toEqual(expect.arrayContaining(['stops', 'stopping', 'stopped']));
     expect(regular_forms('city', 'noun')).toEqual(['cities']);
+    expect(regular_forms('woman', 'noun')).toContain('women');
+    expect(regular_forms('agree', 'verb')).toContain('agreeing');
+    expect(regular_forms('sue', 'verb')).toContain('suing');
+    expect(regular_forms('great', 'adj')).toEqual(['greater', 'greatest']);
+    expect(regular_forms('big', 'adj')).toEqual(expect.arrayContaining(['bigger', 'biggest']));
+  });
+  it('accepts a hand-written frequent word only when it is new, its hint usable and its example holds it', () => {
+    const entries = new Map([['other', []]]);
+    const rows = [
+      { word: 'others', short: 'the rest; more people', example: 'Some stayed while others left.' },
+      { word: 'other', short: 'a different one', example: 'The other door is open.' },
+      { word: 'sorta', short: 'sort of, somewhat', example: 'I sorta like it.' },
+      { word: 'amongst', short: 'in the middle of', example: 'She sat amongst friends.' },
+      { word: 'else', short: 'other, besides', example: 'Nothing more to say.' },
+    ];
+    expect(frequent_word_problems(rows, entries)).toEqual([
+      '"other" is already an entry',
+      '"sorta": unusable short description "sort of, somewhat"',
+      '"amongst": unusable short description "in the middle of"',
+      '"else": the example does not hold the word',
+    ]);
   });
 });
 

@@ -1,11 +1,10 @@
 // The English dictionary: WordNet senses, hand-written closed-class entries and inflected forms.
 import fs from 'node:fs';
-import { Pos_of_type, sense_key } from './wordnet.mjs';
-import { good_short, gloss_has_word, tokens } from './text.mjs';
+import { Pos_of_type, sense_id } from './wordnet.mjs';
+import { good_short, gloss_has_word, tokens, has_literal, dangling_short, close_tail } from './text.mjs';
 import { usage_level } from './frequency.mjs';
 
 const Pos_rank = { noun: 0, verb: 1, adj: 2, adv: 3 };
-const Function_tail = new Set('a an the of and or to in on at by for with from as that which who whose is are be its their his her'.split(' '));
 
 // Synsets that WordNet marks as vulgar, obscene or a slur, by gloss label or usage domain.
 const Bad_gloss = /\((?:[^)]*\b)?(?:ethnic slur|offensive|vulgar|obscene|disparaging|derogatory|slur)\b|\b(?:ethnic slur|offensive term|vulgar term|obscene term|an offensive|a disparaging|a derogatory|vulgar slang)\b/i;
@@ -25,15 +24,17 @@ export function cap_first(s) {
   return s ? s[0].toUpperCase() + s.slice(1) : s;
 }
 
-function trim_tail(words) {
+// The words a cut phrase may not end on, as the first build of this pipeline had them.
+const Function_tail = new Set('a an the of and or to in on at by for with from as that which who whose is are be its their his her'.split(' '));
+const function_trim = (words) => {
   const w = [...words];
   while (w.length && Function_tail.has(w[w.length - 1].toLowerCase().replace(/[,;:]$/, ''))) w.pop();
   return w;
-}
+};
 
 // Candidate hints cut from a definition: its first clause, then shorter prefixes ending before a
 // relative pronoun, a comma or a preposition.
-export function definition_cuts(def) {
+export function definition_cuts(def, trim_tail = close_tail) {
   const first = def.split(';')[0].replace(/\([^)]*\)/g, '').replace(/[`']([^`']+)'/g, '$1').replace(/\s+/g, ' ').trim().replace(/[,:]$/, '');
   const out = [];
   const words = first.split(' ').filter(Boolean);
@@ -53,22 +54,42 @@ export function definition_cuts(def) {
   return [...new Set(out.filter((c) => c && !/[,;:]$/.test(c)))];
 }
 
-export function make_short(word, { def, synonyms, hypernyms }) {
-  for (const c of definition_cuts(def)) if (good_short(c, word)) return c;
+const Linking = '(?:with|to|of|in|for|on|by|from)';
+export function merge_alternatives(clause) {
+  return clause.replace(new RegExp(`\\b(${Linking}) or (?:[\\w-]+ ){1,2}${Linking} `, 'g'), '$1 ');
+}
+
+// Tried in turn: a cut of the definition, synonyms, the hypernym, the definition's first words;
+// never a phrase that ends open ("draw air into"). Only when none of these passes, the cuts that
+// the first build took (which may end open) keep the meaning from being lost.
+export function make_short(word, sense, is_phrase = () => false) {
+  return short_of(word, sense, close_tail, is_phrase) || short_of(word, sense, function_trim, null);
+}
+
+function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase) {
+  const closed = !!is_phrase;
+  const open = (c) => closed && dangling_short(c, is_phrase);
+  const ok = (c) => good_short(c, word) && !open(c);
+  for (const c of definition_cuts(def, trim_tail)) if (ok(c)) return c;
+  // "covered with or consisting of rust" read as "covered with rust"
+  if (closed) for (const c of definition_cuts(merge_alternatives(def.split(';')[0]), trim_tail)) if (ok(c)) return c;
+  // a later clause of the definition, when the first one gives the word away or ends open
+  if (closed) for (const clause of def.split(';').slice(1)) for (const c of definition_cuts(clause, trim_tail)) if (ok(c)) return c;
   const syn = synonyms.filter((s) => !gloss_has_word(s, word) && !gloss_has_word(word, s)).slice(0, 3);
   if (syn.length) {
     const joined = syn.join(', ');
-    if (good_short(joined, word, 2)) return joined;
-    if (good_short(syn[0], word, 1)) return syn[0];
+    if (good_short(joined, word, 2) && !open(joined)) return joined;
+    if (good_short(syn[0], word, 1) && !open(syn[0])) return syn[0];
   }
   for (const h of hypernyms) {
-    const c = `a kind of ${h}`;
-    if (good_short(c, word)) return c;
+    // a verb's hypernym is a verb: "drink" is "to consume in some way", not "a kind of consume"
+    const c = closed && pos === 'verb' ? `to ${h} in some way` : `a kind of ${h}`;
+    if (ok(c)) return c;
   }
   const words = def.replace(/\([^)]*\)/g, '').split(/\s+/).filter(Boolean);
   for (let n = Math.min(6, words.length); n >= 2; n--) {
     const c = trim_tail(words.slice(0, n).map((x) => x.replace(/[,;:]$/, ''))).join(' ');
-    if (good_short(c, word)) return c;
+    if (ok(c)) return c;
   }
   return '';
 }
@@ -78,6 +99,17 @@ export function make_long(def, synonyms) {
   if (!/[.!?]$/.test(t)) t += '.';
   if (synonyms.length) t += ` Also: ${synonyms.slice(0, 5).join(', ')}.`;
   return t;
+}
+
+function read_descriptions(file) {
+  const out = new Map();
+  if (!file) return out;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (!line || line.startsWith('#')) continue;
+    const [word, synset, short] = line.split('\t');
+    out.set(`${word}\t${synset}`, short);
+  }
+  return out;
 }
 
 function read_closed_class(file) {
@@ -90,21 +122,32 @@ function read_closed_class(file) {
   return out;
 }
 
-// Regular inflections of a base form, for forms that the exception lists do not give.
+export function frequent_word_problems(rows, entries, is_phrase) {
+  const problems = [];
+  for (const h of rows) {
+    if (entries.has(h.word)) problems.push(`"${h.word}" is already an entry`);
+    if (!good_short(h.short, h.word) || dangling_short(h.short, is_phrase)) problems.push(`"${h.word}": unusable short description "${h.short}"`);
+    if (!h.example || !has_literal(h.example, h.word)) problems.push(`"${h.word}": the example does not hold the word`);
+  }
+  return problems;
+}
+
+// Regular inflections of a base form, for forms that the exception lists do not give. Only forms
+// that the frequency list attests are kept, so a rule may offer a form that is no word ("humen").
 export function regular_forms(base, pos) {
   if (!/^[a-z]+$/.test(base) || base.length < 2) return [];
   const forms = [];
-  const cons = /[^aeiou]$/;
   if (pos === 'noun' || pos === 'verb') {
     if (/(s|x|z|ch|sh)$/.test(base)) forms.push(base + 'es');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ies');
     else forms.push(base + 's');
   }
+  if (pos === 'noun' && /man$/.test(base)) forms.push(base.slice(0, -3) + 'men');
   if (pos === 'verb') {
-    let stem = base;
-    if (/e$/.test(base)) stem = base.slice(0, -1);
+    // "e" stays before "-ing" after e, y or o: agreeing, dyeing, hoeing (but suing, arguing)
+    const keep_e = /(ee|ye|oe)$/.test(base);
     if (/ie$/.test(base)) forms.push(base.slice(0, -2) + 'ying');
-    else forms.push(stem + 'ing');
+    else forms.push((/e$/.test(base) && !keep_e ? base.slice(0, -1) : base) + 'ing');
     if (/e$/.test(base)) forms.push(base + 'd');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ied');
     else forms.push(base + 'ed');
@@ -112,10 +155,11 @@ export function regular_forms(base, pos) {
       forms.push(base + base.at(-1) + 'ing', base + base.at(-1) + 'ed');
     }
   }
-  if (pos === 'adj' && base.length <= 7 && cons.test(base.slice(0, -1))) {
+  if (pos === 'adj' && base.length <= 7) {
     if (/e$/.test(base)) forms.push(base + 'r', base + 'st');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ier', base.slice(0, -1) + 'iest');
     else forms.push(base + 'er', base + 'est');
+    if (/[^aeiou][aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
   }
   return forms;
 }
@@ -126,7 +170,7 @@ const Form_names = {
   adj: (base, form) => (/st$/.test(form) ? 'superlative of' : 'comparative of'),
 };
 
-export function build_english({ wn, freq, closed_class_file, min_form_count = 3 }) {
+export function build_english({ wn, freq, closed_class_file, frequent_words_file, descriptions_file, min_form_count = 3 }) {
   const { synsets, senses, frame_idx, frames_text } = wn;
   const entries = new Map(); // word -> meanings [{ pos, tag, rank, synset, short, long, examples, usage, kind }]
   const add = (word, m) => {
@@ -149,10 +193,10 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
       const h = synsets.get(`${p.pos}${p.offset}`);
       if (h) hypernyms.push(display(h.words[0].word));
     }
-    for (const { word: raw, lex_id } of s.words) {
+    for (const { word: raw } of s.words) {
       const word = display(raw);
       if (/\s{2,}|^\s|\s$/.test(word)) continue;
-      const info = senses.get(sense_key(raw, s.ss_type, s.lex_filenum, lex_id));
+      const info = senses.get(sense_id(raw, id));
       const synonyms = s.words
         .map((w) => display(w.word))
         .filter((w) => w !== word && w.toLowerCase() !== word.toLowerCase())
@@ -193,9 +237,11 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
     const poss = [...new Set(ms.filter((m) => m.kind === 'wordnet').map((m) => m.pos))].filter((p) => p !== 'adv');
     for (const pos of poss) {
       const t = { noun: 'n', verb: 'v', adj: 'a' }[pos];
-      const forms = new Set([...(wn.exc[t].get(word) ?? []), ...regular_forms(word, pos)]);
-      for (const f of forms) {
+      const listed = new Set(wn.exc[t].get(word) ?? []);
+      for (const f of new Set([...listed, ...regular_forms(word, pos)])) {
         if (f === word || !/^[a-z'-]+$/.test(f)) continue;
+        // a regular comparative is only offered as an entry of its own ("after" is no form of "aft")
+        if (pos === 'adj' && !listed.has(f) && entries.has(f)) continue;
         if (freq.count(f) < min_form_count) continue;
         if (!inflections.has(f)) inflections.set(f, []);
         inflections.get(f).push({ base: word, pos });
@@ -223,6 +269,8 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
     }
   }
   // Meaning order, usage levels and descriptions.
+  const is_phrase = (p) => p.includes(' ') && entries.has(p);
+  const own_short = read_descriptions(descriptions_file);
   const out = new Map();
   for (const [word, ms] of entries) {
     // Two inflected-form meanings: the one whose base meanings are used more comes first ("says" is
@@ -243,10 +291,12 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
       } else if (m.kind === 'form') {
         const bm = m.base_meaning;
         short = `${m.label} ${m.base}`;
-        if (!good_short(short, word)) short = bm.short_cache ?? make_short(word, bm);
+        if (!good_short(short, word)) short = bm.short_cache ?? make_short(word, bm, is_phrase);
         long = `${cap_first(m.label)} ${m.base}: ${bm.def.replace(/\.$/, '')}.`;
       } else {
-        short = make_short(word, m);
+        const key = `${word}\t${m.synset}`;
+        short = own_short.has(key) ? own_short.get(key) : make_short(word, m, is_phrase);
+        own_short.delete(key);
         m.short_cache = short;
         long = make_long(m.def, m.synonyms);
       }
@@ -255,7 +305,17 @@ export function build_english({ wn, freq, closed_class_file, min_form_count = 3 
     });
     if (meanings.length) out.set(word, meanings);
   }
-  return { entries: out, dropped_bad, hand_count: hand.length, form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length };
+  if (own_short.size) throw new Error(`descriptions.tsv: no such meaning: ${[...own_short.keys()].join(', ')}`);
+  // Frequent words that no source gives (or none with a usable description), written by hand:
+  // each must be new and its hint usable.
+  const frequent = frequent_words_file ? read_closed_class(frequent_words_file) : [];
+  const problems = frequent_word_problems(frequent, out, is_phrase);
+  if (problems.length) throw new Error(`frequent_words.tsv: ${problems.join('; ')}`);
+  for (const h of frequent) {
+    const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
+    out.set(h.word, [{ pos: h.pos, tag: 0, sense_number: 0, short: h.short, long: h.long, hand_examples: [h.example], kind: 'hand', usage: usage_level(zipf, 1, 1) }]);
+  }
+  return { entries: out, dropped_bad, hand_count: hand.length, frequent_count: frequent.length, form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length };
 }
 
 function inflections_of(word, wn) {

@@ -55,6 +55,41 @@ export function good_short(gloss, word, min_words = 2) {
   return !gloss_has_word(gloss, word);
 }
 
+// Words that cannot end a short description: the phrase stops where its sense is not complete
+// ("draw air into", "travel by means", "goods made from or based", "covered with or consisting").
+const Open_tail = new Set(('a an the of and or nor but to in on at by for with from as into onto upon about than that which who whom ' +
+  'whose where when while if whether because its their his her our your my this these those is are was were be been being ' +
+  'very also especially usually often each every ' +
+  'means based made used consisting relating related according due instead capable suitable similar likely unable').split(' '));
+// "to" may close a modal paraphrase: "be able to", "ought to", "have got to"
+const Modal_to = new Set('able ought got obliged advised willing going supposed used'.split(' '));
+
+// True when the short description ends open. is_phrase tells a multi-word entry ("fill in",
+// "look into"), which is complete as it stands.
+export function dangling_short(short, is_phrase = () => false) {
+  const words = short.toLowerCase().replace(/[,;:.]+$/, '').split(/\s+/).filter(Boolean);
+  if (!words.length) return false;
+  const last = words[words.length - 1];
+  // "intermediate between green" has lost its "and violet"
+  if (words[words.length - 2] === 'between') return true;
+  if (!Open_tail.has(last) || words.length === 1) return false;
+  // an inflected form names its base, whatever word that is: "past form of be"
+  if (/^(plural|past form|present participle|third-person singular|comparative|superlative) of \S+$/.test(words.join(' '))) return false;
+  if (last === 'to' && Modal_to.has(words[words.length - 2])) return false;
+  for (let k = 2; k <= Math.min(4, words.length); k++) {
+    const tail = words.slice(-k).join(' ');
+    if (/^[a-z]/.test(tail) && is_phrase(tail)) return false;
+  }
+  return true;
+}
+
+// The words of a cut phrase without the open words at its end ("travel by means" -> "travel").
+export function close_tail(words) {
+  const w = [...words];
+  while (w.length && Open_tail.has(w[w.length - 1].toLowerCase().replace(/[,;:]$/, ''))) w.pop();
+  return w;
+}
+
 const escape_re = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The sentence holds the word literally, as a whole word (case kept for capitalised words,

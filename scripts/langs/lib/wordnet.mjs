@@ -3,18 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const Pos_of_type = { n: 'noun', v: 'verb', a: 'adj', s: 'adj', r: 'adv' };
-const Type_digit = { n: 1, v: 2, a: 3, s: 5, r: 4 };
 
 function read_lines(file) {
   return fs.readFileSync(file, 'utf8').split('\n').filter((l) => l && !l.startsWith('  '));
 }
 
+// A gloss as its definition and example sentences. A quotation with its author ("..."- George
+// Meredith) is neither: it leaves no "- Author" tail in the definition and gives no example.
 export function parse_gloss(gloss) {
   const examples = [];
-  const re = /"([^"]+)"/g;
+  const re = /"([^"]+)"(\s*-+\s*[A-Z.][^;"]*)?/g;
   let m;
-  while ((m = re.exec(gloss))) examples.push(m[1].trim());
-  let def = gloss.replace(/"[^"]*"/g, '').replace(/\s*;\s*(;\s*)*/g, '; ').trim();
+  while ((m = re.exec(gloss))) if (!m[2]) examples.push(m[1].trim());
+  let def = gloss.replace(re, '').replace(/\s*;\s*(;\s*)*/g, '; ').trim();
   def = def.replace(/^[;\s]+|[;\s]+$/g, '').trim();
   return { def, examples };
 }
@@ -53,8 +54,25 @@ export function parse_data_line(line, file_type) {
   return { id: `${file_type}${offset}`, offset, lex_filenum, ss_type, words, ptrs, frames, def, examples, gloss };
 }
 
-export function sense_key(word, ss_type, lex_filenum, lex_id) {
-  return `${word.toLowerCase()}%${Type_digit[ss_type]}:${lex_filenum}:${String(lex_id).padStart(2, '0')}`;
+// A sense is one lemma in one synset. The sense key's "lemma%type:lexfile:lexid" prefix is not
+// enough: adjective satellites add their head word, and two satellites of one word may share the
+// prefix ("one%5:00:00:cardinal:00", "one%5:00:00:extraordinary:00").
+export function sense_id(word, synset_id) {
+  return `${word.toLowerCase()} ${synset_id}`;
+}
+
+const File_of_digit = { 1: 'n', 2: 'v', 3: 'a', 4: 'r', 5: 'a' };
+
+// index.sense lines ("one%5:00:00:cardinal:00 02193977 1 422") as sense id -> { sense_number, tag_cnt, key }
+export function read_sense_index(lines) {
+  const senses = new Map();
+  for (const line of lines) {
+    const [key, offset, sense_number, tag_cnt] = line.split(' ');
+    const pct = key.indexOf('%');
+    const id = sense_id(key.slice(0, pct), `${File_of_digit[key[pct + 1]]}${offset}`);
+    if (!senses.has(id)) senses.set(id, { sense_number: +sense_number, tag_cnt: +tag_cnt, key });
+  }
+  return senses;
 }
 
 export function load_wordnet(dict_dir, base_dir) {
@@ -66,13 +84,7 @@ export function load_wordnet(dict_dir, base_dir) {
       synsets.set(s.id, s);
     }
   }
-  // sense key prefix (without head word) -> { sense_number, tag_cnt }
-  const senses = new Map();
-  for (const line of read_lines(path.join(dict_dir, 'index.sense'))) {
-    const [key, , sense_number, tag_cnt] = line.split(' ');
-    const prefix = key.replace(/:[^:]*:[^:]*$/, '');
-    if (!senses.has(prefix)) senses.set(prefix, { sense_number: +sense_number, tag_cnt: +tag_cnt, key });
-  }
+  const senses = read_sense_index(read_lines(path.join(dict_dir, 'index.sense')));
   const frames_text = new Map();
   const frame_idx = new Map();
   const exc = { n: new Map(), v: new Map(), a: new Map(), r: new Map() };
