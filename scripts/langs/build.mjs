@@ -7,27 +7,52 @@ import { execFileSync } from 'node:child_process';
 import { locate, freedict_files, check_tool, MissingSource, Root, Here } from './lib/sources.mjs';
 import { load_wordnet } from './lib/wordnet.mjs';
 import { load_frequency, Contraction_fragments } from './lib/frequency.mjs';
-import { build_english } from './lib/english.mjs';
+import { build_english, default_meaning } from './lib/english.mjs';
+import { jpn_rus_map, russian_through_japanese } from './lib/russian.mjs';
 import { english_examples } from './lib/examples.mjs';
 import { meaning_tokens, attach_index } from './lib/attach.mjs';
 import { freedict_forward, freedict_reverse, confirm_with_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
 import { build_spanish, read_fortunes, spanish_examples } from './lib/spanish.mjs';
-import { sort_entries, compare_words } from './lib/text.mjs';
+import { sort_entries, compare_words, dangling_short } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
 import { write_credits } from './lib/credits.mjs';
+import { clean_translation, read_vulgar } from './lib/filters.mjs';
+import { infer_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
 
 export const Eng_ref_langs = ['ara', 'bel', 'ben', 'fil', 'fra', 'deu', 'hau', 'hin', 'ind', 'ita', 'jpn', 'kor', 'zho', 'por', 'pan', 'rus', 'spa', 'tha', 'tur', 'ukr', 'vie'];
 const Out = path.join(Root, 'public', 'langs');
 const Max_transl = 3;
 const Latin_script = new Set(['fra', 'deu', 'ind', 'ita', 'por', 'spa', 'tur', 'fil', 'hau', 'vie']);
+const First_forward_langs = new Set(['fra', 'spa', 'ita', 'por', 'jpn']);
+// The seed of the samples that measure the attachment rules (REVIEW.md).
+const Rule_seed = 20261224;
 
 const log = (...a) => console.log('[langs]', ...a);
+// The build stops when more default meanings of the top 10,000 than this end open ("draw air into").
+const Max_open_shorts = 3;
+
+function read_not_words(file) {
+  const out = new Map();
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (!line || line.startsWith('#')) continue;
+    const [form, reason] = line.split('\t');
+    out.set(form, reason);
+  }
+  return out;
+}
+
+// One JSON value, one entry a line, so that a change of the data shows as a small diff.
+export function data_json(value) {
+  if (Array.isArray(value)) return value.length ? `[\n${value.map((e) => JSON.stringify(e)).join(',\n')}\n]\n` : '[]\n';
+  const keys = Object.keys(value);
+  return keys.length ? `{\n${keys.map((k) => `${JSON.stringify(k)}:${JSON.stringify(value[k])}`).join(',\n')}\n}\n` : '{}\n';
+}
 
 function write_json(rel, value) {
   const file = path.join(Out, rel);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(value));
+  fs.writeFileSync(file, data_json(value));
   return file;
 }
 
@@ -43,23 +68,42 @@ export function usable_translation(t, latin_script) {
 // meaning of the same WordNet synset (the synset is one meaning, whichever of its words names it);
 // same_plural gives a noun's plural-form meaning the translations of the base meaning it names, for
 // languages whose nouns have no plural form (Japanese, Chinese).
-export function assemble_translations(entries, records, cache, latin_script = true, { share_synset = false, same_plural = false } = {}) {
+// clean: options of clean_translation (the language's word list and vulgar words). A record marked
+// first_of_pos (lib/attach_rules.mjs) that the sense attachment refuses goes to the first meaning of
+// its part of speech; rule_samples lists the meaning slots that only such records fill.
+export function assemble_translations(entries, records, cache, latin_script = true, { share_synset = false, same_plural = false, clean = {} } = {}) {
   const per = new Map();
-  const stats = { attached: 0, refused: 0, unknown: 0 };
+  const stats = { attached: 0, refused: 0, unknown: 0, by_rule: 0, cleaned_out: 0 };
   const samples = [];
+  const rule_slots = new Map(); // `${word}\t${k}` -> true while only rule records fill the slot
   records.forEach((r, order) => {
-    const transl = r.transl.filter((t) => usable_translation(t, latin_script));
+    const cleaned = r.transl.map((t) => clean_translation(t, clean));
+    stats.cleaned_out += cleaned.filter((t) => !t).length;
+    const transl = [...new Set(cleaned.filter((t) => t && usable_translation(t, latin_script)))];
     if (!transl.length) return;
     let word = r.lower_head && entries.has(r.word.toLowerCase()) ? r.word.toLowerCase() : r.word;
     if (!entries.has(word) && entries.has(word.toLowerCase()) && /^\p{Lu}\p{Ll}*$/u.test(word)) word = word.toLowerCase();
     const ms = entries.get(word);
     if (!ms) return void stats.unknown++;
-    const k = attach_index(ms, { pos: r.pos, gloss: r.gloss }, cache);
+    let k = attach_index(ms, { pos: r.pos, gloss: r.gloss }, cache);
+    let by_rule = false;
+    if (k < 0 && r.first_of_pos) {
+      k = ms.findIndex((m) => m.pos === r.pos);
+      by_rule = k >= 0;
+    }
     if (k < 0) return void stats.refused++;
-    stats.attached++;
+    if (by_rule) stats.by_rule++;
+    else stats.attached++;
     if (!per.has(word)) per.set(word, ms.map(() => []));
-    for (const t of transl) per.get(word)[k].push({ t, score: (r.forward ? 0 : 1000) + r.rank, order });
+    const slot = `${word}\t${k}`;
+    if (by_rule && !per.get(word)[k].length) rule_slots.set(slot, true);
+    if (!by_rule) rule_slots.delete(slot);
+    for (const t of transl) per.get(word)[k].push({ t, score: (r.forward ? 0 : 1000) + (by_rule ? 500 : 0) + r.rank, order });
     samples.push({ word, k, t: transl.join(', '), short: ms[k].short });
+  });
+  const rule_samples = [...rule_slots.keys()].map((slot) => {
+    const [word, k] = slot.split('\t');
+    return { word, k: +k, t: [...new Set(per.get(word)[+k].map((c) => c.t))].slice(0, Max_transl).join(', '), short: entries.get(word)[+k].short };
   });
   stats.shared = 0;
   stats.plural = 0;
@@ -108,7 +152,7 @@ export function assemble_translations(entries, records, cache, latin_script = tr
     while (strings.length && !strings[strings.length - 1]) strings.pop();
     if (strings.length) out.push([word, strings]);
   }
-  return { pairs: sort_entries(out), stats, samples };
+  return { pairs: sort_entries(out), stats, samples, rule_samples };
 }
 
 function freedict_if(pair, kind) {
@@ -131,7 +175,8 @@ const Eng_sources = {
   jpn: [['edict', 'edict'], ['eng-jpn', 'forward'], ['jpn-eng', 'reverse']],
   zho: [['cc-cedict', 'cedict']],
   por: [['eng-por', 'forward'], ['por-eng', 'reverse']],
-  rus: [['eng-rus', 'forward']],
+  // Russian: only the route through the Japanese (CC BY-SA throughout); eng-rus is GPL and stays out
+  rus: [],
   spa: [['eng-spa', 'forward'], ['apertium', 'apertium'], ['spa-eng', 'reverse']],
   tur: [['eng-tur', 'forward'], ['tur-eng', 'reverse']],
 };
@@ -186,7 +231,8 @@ async function main() {
   // their sense is too often unclear
   const deu_eng = (await records_of('deu-eng', 'reverse')).map((r) => ({ ...r, examples: [] }));
   const example_records = [...confirm_with_reverse([...(await records_of('eng-deu', 'forward')), ...deu_eng]), ...(await records_of('eng-hin', 'forward'))];
-  const examples = english_examples(entries, wn, example_records, cache);
+  const by_share = [];
+  const examples = english_examples(entries, wn, example_records, cache, by_share);
 
   // English dictionary file
   const dict_pairs = sort_entries([...entries].map(([w, ms]) => [w, ms.map((m) => [m.pos, m.usage, m.short, m.long])]));
@@ -196,41 +242,63 @@ async function main() {
   eng_files.sounds = write_json('eng/eng_sounds.json', {});
   const position = new Map(dict_pairs.map(([w], i) => [w, i]));
 
-  // The measured word set: the most frequent forms of the list, names and tokenizer fragments left out.
+  // The measured word set: the most frequent forms of the list, names, tokenizer fragments and the
+  // forms of not_words.tsv left out.
+  const not_words = read_not_words(path.join(Here, 'not_words.tsv'));
   const top = [];
+  const top_set = new Set();
+  const left_out = { name: 0, contraction: 0 };
   for (const { word } of freq.list) {
     if (top.length >= 10000) break;
     const lower = word.toLowerCase();
-    if (Contraction_fragments.has(lower)) continue;
+    if (Contraction_fragments.has(lower)) { left_out.contraction++; continue; }
     const capital = word !== lower && word !== 'I';
-    if (capital && !entries.has(lower)) continue;
-    top.push(word === 'I' ? 'I' : lower);
+    if (capital && !entries.has(lower)) { left_out.name++; continue; }
+    if (not_words.has(lower)) { left_out[not_words.get(lower)] = (left_out[not_words.get(lower)] ?? 0) + 1; continue; }
+    const w = word === 'I' ? 'I' : lower;
+    if (top_set.has(w)) continue;
+    top_set.add(w);
+    top.push(w);
   }
-  const default_primary = (ms) => {
-    const v = { Dominant: 4, Common: 3, Uncommon: 2, Rare: 1 };
-    let best = 0;
-    ms.forEach((m, i) => { if ((v[m.usage] ?? 0) > (v[ms[best].usage] ?? 0)) best = i; });
-    return best;
-  };
+  const missing = top.filter((w) => !entries.has(w));
+  const is_phrase = (p) => p.includes(' ') && entries.has(p);
+  const open_shorts = top.filter((w) => entries.has(w)).map((w) => [w, entries.get(w)[default_meaning(entries.get(w))]])
+    .filter(([, m]) => ['noun', 'verb', 'adj', 'adv'].includes(m.pos) && dangling_short(m.short, is_phrase));
+  if (open_shorts.length > Max_open_shorts) throw new Error(`${open_shorts.length} default meanings of the top 10,000 end open: ${open_shorts.map(([w, m]) => `${w} [${m.short}]`).join(', ')}`);
+
   const present = top.filter((w) => entries.has(w));
-  const with_example = present.filter((w) => (examples.get(w)?.[default_primary(entries.get(w))] ?? []).length > 0);
+  const with_example = present.filter((w) => (examples.get(w)?.[default_meaning(entries.get(w))] ?? []).length > 0);
   const top3k = top.slice(0, 3000).filter((w) => entries.has(w));
-  const high = top3k.filter((w) => { const ms = entries.get(w); const u = ms[default_primary(ms)].usage; return u === 'Dominant' || u === 'Common'; });
+  const high = top3k.filter((w) => { const ms = entries.get(w); const u = ms[default_meaning(ms)].usage; return u === 'Dominant' || u === 'Common'; });
 
   log('English translations');
+  const vulgar = read_vulgar(path.join(Here, 'vulgar.tsv'));
+  const spanish_words = new Set(fs.readFileSync(src.spanish_words, 'utf8').split('\n').map((w) => w.trim().toLowerCase()).filter(Boolean));
   const transl_rows = [];
+  const rule_notes = [];
+  const jpn_per_meaning = new Map();
   for (const R of Eng_ref_langs) {
     const srcs = Eng_sources[R] ?? [];
     let records = [];
     for (const [name, kind] of srcs) records = records.concat(await records_of(name, kind));
     records = confirm_with_reverse(records);
     if (R === 'ara') for (const r of records) r.lower_head = true;
-    const { pairs, stats, samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho' });
+    if (R === 'deu') records = mark_sole_plain(records);
+    if (First_forward_langs.has(R)) records = mark_first_forward(infer_pos(records));
+    let pairs, stats, rule_samples;
+    const clean = { words: R === 'spa' ? spanish_words : null, vulgar: vulgar.get(R) ?? null };
+    if (R === 'rus') ({ pairs, stats, rule_samples } = russian_through_japanese(entries, jpn_per_meaning, jpn_rus_map(freedict_files('jpn-rus')), clean));
+    else ({ pairs, stats, rule_samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho', clean }));
+    if (R === 'jpn') for (const [w, ts] of pairs) jpn_per_meaning.set(w, ts);
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
-    const covered = present.filter((w) => (tmap.get(w)?.[default_primary(entries.get(w))] ?? '') !== '').length;
-    transl_rows.push({ R, sources: srcs.map((s) => s[0]).join(', ') || 'none', words: pairs.length, covered, stats });
-    if (samples.length) sample_notes.push({ what: `translations eng→${R}`, items: sample(samples, 25, rng).map((s) => `${s.word} [${s.k}: ${s.short}] → ${s.t}`) });
+    const covered = present.filter((w) => (tmap.get(w)?.[default_meaning(entries.get(w))] ?? '') !== '').length;
+    transl_rows.push({ R, sources: R === 'rus' ? 'edict, eng-jpn, jpn-eng → jpn-rus' : srcs.map((s) => s[0]).join(', ') || 'none', words: pairs.length, covered, stats });
+    if (pairs.length) sample_notes.push({ what: `translations eng→${R}`, items: sample(pairs.flatMap(([w, ts]) => ts.map((t, k) => ({ w, k, t })).filter((x) => x.t)), 25, rng).map((s) => `${s.w} [${s.k}: ${entries.get(s.w)[s.k].short}] → ${s.t}`) });
+    if (rule_samples.length) {
+      const n = R === 'spa' || R === 'por' ? 80 : 40;
+      rule_notes.push({ what: R === 'rus' ? 'rus: through the Japanese of the meaning and jpn-rus' : R === 'deu' ? 'deu: the sole plain article of its part of speech' : `${R}: the first forward sense of its part of speech`, slots: rule_samples.length, items: sample(rule_samples, n, new Rng(Rule_seed)).map((x) => `${x.word} [${x.k}: ${x.short}] → ${x.t}`) });
+    }
     log(R, pairs.length, covered);
   }
 
@@ -268,24 +336,35 @@ async function main() {
     throw new Error(`${problems.length} preset problems`);
   }
 
-  write_credits(Root, path.join(src.wordnet_dict, '..', 'LICENSE'));
+  write_credits(Root, path.join(src.wordnet_dict, 'data.noun'));
 
   // Coverage report
   const size = (f) => { const b = fs.readFileSync(f); return [b.length, zlib.gzipSync(b, { level: 9 }).length]; };
   const pct = (a, b) => `${((100 * a) / b).toFixed(1)} %`;
   const meanings_of = (d) => d.reduce((n, [, ms]) => n + ms.length, 0);
+  const eng_size = fs.statSync(eng_files.dict).size;
+  const targets = [
+    ['top 10,000: real words present', `${pct(present.length, top.length)}`, '≥ 99 %', present.length >= 0.99 * top.length],
+    ['top 10,000: usable example on the default meaning', `${pct(with_example.length, top.length)}`, '≥ 70 %', with_example.length >= 0.7 * top.length],
+    ...['deu', 'jpn'].map((R) => { const r = transl_rows.find((x) => x.R === R); const min = R === 'deu' ? 0.6 : 0.65; return [`top 10,000: ${R} translation on the default meaning`, pct(r.covered, top.length), `≥ ${min * 100} %`, r.covered >= min * top.length]; }),
+    ['top 10,000 nouns, verbs, adjectives, adverbs: default short description ending open', `${open_shorts.length}`, '0', open_shorts.length === 0],
+    ['English dictionary raw size', kb(eng_size), '≤ 40 MB', eng_size <= 40e6],
+  ];
   report.push('# Language data coverage', '', 'Written by `scripts/langs/build.mjs`; numbers are measured on the files it wrote.', '');
+  report.push('## Targets', '', '| Measure | Now | Target | Met |', '|---|---|---|---|', ...targets.map(([a, b, c, d]) => `| ${a} | ${b} | ${c} | ${d ? 'yes' : 'no'} |`), '');
   report.push('## Entries', '', '| Language | Entries | Meanings |', '|---|---|---|');
   report.push(`| eng | ${dict_pairs.length} | ${meanings_of(dict_pairs)} |`, `| spa | ${spa_dict.length} | ${meanings_of(spa_dict)} |`, '');
-  report.push(`English: ${eng.hand_count} hand-written closed-class entries, ${eng.form_count} entries with an inflected-form meaning, ${eng.dropped_bad} WordNet synsets left out as vulgar or slurs.`, '');
+  report.push(`English: ${eng.hand_count} hand-written closed-class entries, ${eng.frequent_count} hand-written frequent words that no source gives (frequent_words.tsv), ${eng.form_count} entries with an inflected-form meaning, ${eng.dropped_bad} WordNet synsets left out as vulgar or slurs.`, '');
   report.push('## The 10,000 most frequent English words', '');
-  report.push(`Measured set: the first 10,000 forms of SUBTLEX-US, leaving out names (a capitalised form whose lower-case twin is no entry) and the contraction fragments the list's tokenizer split off ("s", "t", "ll", "don"'s partner "t", …).`, '');
+  report.push(`Measured set: the first 10,000 forms of SUBTLEX-US, leaving out names (a capitalised form whose lower-case twin is no entry: ${left_out.name} forms), the contraction fragments the list's tokenizer split off ("s", "t", "ll", …: ${left_out.contraction}) and the forms of not_words.tsv (${Object.entries(left_out).filter(([k]) => k !== 'name' && k !== 'contraction').map(([k, n]) => `${n} ${k}`).join(', ')}).`, '');
   report.push(`- present as an entry: ${present.length} of ${top.length} (${pct(present.length, top.length)})`);
-  report.push(`- default meaning with at least one example: ${with_example.length} (${pct(with_example.length, top.length)})`);
+  report.push(`- missing (${missing.length}): ${missing.join(', ') || 'none'}`);
+  report.push(`- default meaning with at least one example: ${with_example.length} (${pct(with_example.length, top.length)}); ${by_share.length} sentences (whole file) placed by the default-meaning share rule`);
+  report.push(`- default short description of a noun, verb, adjective or adverb ending open: ${open_shorts.length}${open_shorts.length ? ` (${open_shorts.map(([w, m]) => `${w} [${m.short}]`).join(', ')})` : ''}`);
   report.push(`- of the 3,000 most frequent, default meaning "Dominant" or "Common": ${high.length} of ${top3k.length} (${pct(high.length, top3k.length)})`, '');
-  report.push('## Translations of English', '', 'Share of the 10,000 words whose default meaning has a translation.', '', '| Language | Sources | Words in file | Top 10,000 covered | Attached | Refused as ambiguous |', '|---|---|---|---|---|---|');
-  for (const r of transl_rows) report.push(`| ${r.R} | ${r.sources} | ${r.words} | ${pct(r.covered, top.length)} | ${r.stats.attached} | ${r.stats.refused} |`);
-  report.push('', 'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their files are valid and empty. A chain through a third language was not used, since no chain here tells which meaning a translation belongs to.', '');
+  report.push('## Translations of English', '', 'Share of the 10,000 words whose default meaning has a translation. "By rule": records placed by the first-meaning rules of lib/attach_rules.mjs (Russian: meanings reached through the Japanese). "Cleaned out": translation strings refused by lib/filters.mjs.', '', '| Language | Sources | Words in file | Top 10,000 covered | Attached | By rule | Refused as ambiguous | Cleaned out |', '|---|---|---|---|---|---|---|---|');
+  for (const r of transl_rows) report.push(`| ${r.R} | ${r.sources} | ${r.words} | ${pct(r.covered, top.length)} | ${r.stats.attached} | ${r.stats.by_rule} | ${r.stats.refused} | ${r.stats.cleaned_out} |`);
+  report.push('', 'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their files are valid and empty. Russian goes through a third language (the Japanese already attached to a meaning) because jpn-rus is JMdict-derived and shares EDICT\'s licence; no other chain here tells which meaning a translation belongs to.', '');
   report.push('## Spanish', '', `- ${spa_dict.length} entries, every one with its English translation in spa_ref_eng.json (${spa_ref.length} rows).`, `- ${spa_ex.size} entries have an example from fortunes-es (only entries of one meaning get one).`, '');
   report.push('## File sizes', '', '| File | Raw | Gzip |', '|---|---|---|');
   let total = 0;
@@ -295,6 +374,9 @@ async function main() {
     report.push(`| ${path.relative(Out, f)} | ${kb(raw)} | ${kb(gz)} |`);
   }
   report.push(`| total | ${kb(total)} | |`, '');
+  report.push('## Samples of the attachment rules', '', `Drawn with the seed ${Rule_seed} from the meaning slots (sentences) that only the rule fills; read item by item in REVIEW.md.`, '');
+  for (const s of rule_notes) report.push(`### ${s.what} (${s.slots} slots)`, '', ...s.items.map((x) => `- ${x}`), '');
+  report.push(`### examples: the default-meaning share rule (${by_share.length} sentences)`, '', ...sample(by_share, 40, new Rng(Rule_seed)).map((e) => `- ${e.word} [${e.k}: ${entries.get(e.word)[e.k].short}] — ${e.s}`), '');
   report.push('## Samples to read', '', 'Random samples (fixed seed) of attached material; the verdicts are in REVIEW.md.', '');
   for (const s of sample_notes) report.push(`### ${s.what}`, '', ...s.items.map((x) => `- ${x}`), '');
   fs.writeFileSync(path.join(Here, 'COVERAGE.md'), report.join('\n'));

@@ -9,6 +9,12 @@ import { english_item, apertium_pairs, confirm_with_reverse } from './lib/transl
 import { context_meaning } from './lib/examples.mjs';
 import { parse_article } from './lib/freedict.mjs';
 import { parse_gloss, read_sense_index, sense_id } from './lib/wordnet.mjs';
+import { clean_translation, run_together } from './lib/filters.mjs';
+import { infer_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
+import { dominant_meaning } from './lib/examples.mjs';
+import { russian_items, russian_through_japanese } from './lib/russian.mjs';
+import { licence_conflicts, wordnet_licence_text } from './lib/credits.mjs';
+import { data_json } from './build.mjs';
 
 const m = (pos, short, long = '', synonyms = []) => ({ pos, short, long, synonyms });
 
@@ -69,6 +75,13 @@ describe('short description', () => {
     ['travel by means', true],
     ['baked goods made from or based', true],
     ['of the color intermediate between green', true],
+    ['afflicted with or marked', true],
+    ['made from or largely', true],
+    ['of or relating', true],
+    ['concerned with or using devices', false],
+    ['at or near the beginning', false],
+    ['treated so', true],
+    ['black and white', false],
     ['take in liquids', false],
     ['be able to', false],
     ['past form of be', false],
@@ -136,7 +149,7 @@ describe('attaching to a meaning', () => {
     ];
     const { pairs, stats } = assemble_translations(entries, records);
     expect(pairs).toEqual([['bank', ['', 'Bank']], ['cat', ['Katze']]]);
-    expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1, shared: 0, plural: 0 });
+    expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1, by_rule: 0, cleaned_out: 0, shared: 0, plural: 0 });
   });
 
   it('confirms a forward record with the reverse sense of its translation', () => {
@@ -236,7 +249,9 @@ describe('source readers', () => {
     expect(regular_forms('agree', 'verb')).toContain('agreeing');
     expect(regular_forms('sue', 'verb')).toContain('suing');
     expect(regular_forms('great', 'adj')).toEqual(['greater', 'greatest']);
-    expect(regular_forms('big', 'adj')).toEqual(expect.arrayContaining(['bigger', 'biggest']));
+    expect(regular_forms('big', 'adj')).toEqual(['bigger', 'biggest']);
+    expect(regular_forms('cut', 'adj')).not.toContain('cutest');
+    expect(regular_forms('cute', 'adj')).toContain('cutest');
   });
   it('accepts a hand-written frequent word only when it is new, its hint usable and its example holds it', () => {
     const entries = new Map([['other', []]]);
@@ -277,5 +292,132 @@ describe('presets', () => {
     const words = [...Array(99).fill('because'), 'Because'];
     const problems = check_presets({ eng: [{ name: 'x', info: 'y', words }, { name: 'short', info: 'y', words: ['turn on'] }] }, dict);
     expect(problems).toEqual(['eng 0 "x": "Because" is no dictionary entry', 'eng 1 "short": 1 words, not 100']);
+  });
+});
+
+describe('translation filters', () => {
+  const words = new Set(['ya', 'que', 'puesto', 'en', 'orden', 'porque', 'de', 'acuerdo']);
+  const vulgar = new Set(['meada']);
+  it.each([
+    ['出口 2', '出口'],
+    ['ベンチ 2.', 'ベンチ'],
+    ['Trisomie 21', 'Trisomie 21'],
+    ['LaHaya', ''],
+    ['GranBretaña', ''],
+    ['McDonald', 'McDonald'],
+    ['pH', 'pH'],
+    ['puestoque', ''],
+    ['yaque', ''],
+    ['enorden', ''],
+    ['porque', 'porque'],
+    ['de acuerdo', 'de acuerdo'],
+    ['jdn.', ''],
+    ['an etw.', ''],
+    ['etw. erreichen', 'etw. erreichen'],
+    ['der', 'der'],
+    ['wir/sie aßen', ''],
+    ['{父さん}', ''],
+    ['ein Fassungsvermögen von … haben', ''],
+    ['orina', 'orina'],
+    ['meada', ''],
+  ])('%j gives %j', (t, expected) => expect(clean_translation(t, { words, vulgar })).toBe(expected));
+  it('finds words run together only where neither the whole nor a split is doubtful', () => {
+    expect(run_together('puestoque', words)).toBe(true);
+    expect(run_together('porque', words)).toBe(false);
+    expect(run_together('casa', words)).toBe(false);
+  });
+  it('reads the pronunciation off a head only after a space, so "we/they ate" is no head "we"', () => {
+    expect(parse_article('we/they ate /wiː ðeɪ ˈeɪt/\nwir/sie aßen\n').head).toBe('we/they ate');
+    expect(parse_article('night //naɪt// <n>\n1. 闇, 夜\n').head).toBe('night');
+  });
+});
+
+describe('first-meaning rules', () => {
+  const water = [{ ...m('noun', 'a liquid'), tag: 30 }, { ...m('noun', 'a body of water'), tag: 5 }, { ...m('verb', 'supply with water'), tag: 4 }, { ...m('verb', 'secrete'), tag: 1 }];
+  it('gives a forward record the part of speech its reverse records agree on', () => {
+    const out = infer_pos([
+      { word: 'water', pos: '', transl: ['eau'], gloss: [], forward: true, rank: 1 },
+      { word: 'water', pos: '', transl: ['aquatique'], gloss: [], forward: true, rank: 0 },
+      { word: 'water', pos: 'noun', transl: ['eau'], gloss: [], forward: false, rank: 0 },
+      { word: 'water', pos: 'verb', transl: ['arroser', 'eau'], gloss: [], forward: false, rank: 0 },
+    ]);
+    expect(out.map((r) => r.pos)).toEqual(['', '', 'noun', 'verb']);
+    const agreed = infer_pos([{ word: 'water', pos: '', transl: ['eau'], forward: true }, { word: 'Water', pos: 'noun', transl: ['eau'], forward: false }]);
+    expect(agreed[0].pos).toBe('noun');
+  });
+  it('marks the first forward sense of each part of speech, in dictionary order', () => {
+    const out = mark_first_forward([
+      { word: 'water', pos: '', transl: ['acuarela'], forward: true },
+      { word: 'water', pos: 'noun', transl: ['agua'], forward: true },
+      { word: 'water', pos: 'verb', transl: ['regar'], forward: true },
+      { word: 'water', pos: 'noun', transl: ['aguas'], forward: true },
+      { word: 'water', pos: 'noun', transl: ['agua'], forward: false },
+    ]);
+    expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, true, false, false]);
+  });
+  it('marks a German article only when it is the sole plain one of its part of speech', () => {
+    const out = mark_sole_plain([
+      { word: 'night', pos: 'noun', transl: ['Abend'], forward: true, plain: false },
+      { word: 'night', pos: 'noun', transl: ['Nacht'], forward: true, plain: true },
+      { word: 'run', pos: 'verb', transl: ['laufen'], forward: true, plain: true },
+      { word: 'run', pos: 'verb', transl: ['rennen'], forward: true, plain: true },
+    ]);
+    expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, false, false]);
+  });
+  it('places a marked record the sense attachment refuses on the first meaning of its part of speech, after attached ones', () => {
+    const entries = new Map([['water', water]]);
+    const records = [
+      { word: 'water', pos: 'verb', transl: ['regar'], gloss: [], forward: true, rank: 0, first_of_pos: true },
+      { word: 'water', pos: 'noun', transl: ['agua'], gloss: [], forward: true, rank: 0, first_of_pos: true },
+      { word: 'water', pos: 'noun', transl: ['masa de agua'], gloss: ['body of water'], forward: true, rank: 1 },
+      { word: 'water', pos: 'noun', transl: ['aguas'], gloss: [], forward: true, rank: 2 },
+    ];
+    const { pairs, stats, rule_samples } = assemble_translations(entries, records);
+    expect(pairs).toEqual([['water', ['agua', 'masa de agua', 'regar']]]);
+    expect([stats.by_rule, stats.attached, stats.refused]).toEqual([2, 1, 1]);
+    expect(rule_samples.map((x) => [x.k, x.t])).toEqual([[2, 'regar'], [0, 'agua']]);
+  });
+  it('lets an example of a part of speech go to the default meaning only when it holds 0.6 of that part\'s tagged uses', () => {
+    const level = (ms) => ms.map((x, i) => ({ ...x, usage: i === 0 ? 'Dominant' : 'Common' }));
+    expect(dominant_meaning(level(water), 'noun')).toBe(0);
+    expect(dominant_meaning(level(water), 'verb')).toBe(-1);
+    const even = level([{ ...m('noun', 'x'), tag: 6 }, { ...m('noun', 'y'), tag: 5 }]);
+    expect(dominant_meaning(even, 'noun')).toBe(-1);
+    expect(dominant_meaning(level([{ ...m('noun', 'x'), tag: 0 }, { ...m('noun', 'y'), tag: 0 }]), 'noun')).toBe(-1);
+  });
+});
+
+describe('Russian through the Japanese', () => {
+  it('reads the Cyrillic words of a jpn-rus article, cross references and notes left out', () => {
+    expect(russian_items(['(pronoun)', '{何処}, {此処}', '         Note: word usually written using kana aloneтам (место удалённое)'])).toEqual(['там']);
+    expect(russian_items(['{丸・まる・1}круг, ноль'])).toEqual(['круг', 'ноль']);
+    expect(russian_items(['iceEisлёд'])).toEqual(['лёд']);
+  });
+  it('gives a meaning the Russian of its first Japanese translation that jpn-rus knows', () => {
+    const entries = new Map([['water', [m('noun', 'a liquid'), m('verb', 'supply with water')]]]);
+    const jpn = new Map([['water', ['水, みず', '水をやる']]]);
+    const by_form = new Map([['みず', ['вода']], ['水', null]]);
+    expect(russian_through_japanese(entries, jpn, by_form).pairs).toEqual([['water', ['вода']]]);
+  });
+});
+
+describe('licences and files', () => {
+  it('names the files where licences that cannot meet would meet', () => {
+    const src = (licence, files) => ({ licence, files });
+    expect(licence_conflicts([src('GPL-2.0-only', ['a', 'b']), src('GPL-3.0-or-later', ['b']), src('GPL-2.0-or-later', ['a'])])).toEqual(['b: GPL-2.0-only + GPL-3.0-or-later']);
+    expect(licence_conflicts([src('CC-BY-SA-3.0', ['r']), src('GPL-2.0-or-later', ['r'])])).toEqual(['r: GPL-2.0-or-later + CC-BY-SA-3.0']);
+    expect(licence_conflicts([src('WordNet License', ['d']), src('CC-BY-SA-3.0', ['d'])])).toEqual([]);
+  });
+  it('reads the WordNet 3.1 licence from the head of a data file', () => {
+    const text = '  1 This software and database is being provided  \n  2   \n  3 WordNet 3.1 Copyright 2011 by Princeton University.  \n00001740 03 n 01 entity 0 000 | x  \n';
+    expect(wordnet_licence_text(text)).toBe('This software and database is being provided\n\nWordNet 3.1 Copyright 2011 by Princeton University.');
+  });
+  it('writes one entry a line, still one JSON value', () => {
+    const value = [['a', [['article', '', 'one', '']]], ['b', []]];
+    const text = data_json(value);
+    expect(text.split('\n')).toEqual(['[', '["a",[["article","","one",""]]],', '["b",[]]', ']', '']);
+    expect(JSON.parse(text)).toEqual(value);
+    expect(data_json({})).toBe('{}\n');
+    expect(JSON.parse(data_json({ x: [1] }))).toEqual({ x: [1] });
   });
 });

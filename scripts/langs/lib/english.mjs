@@ -54,9 +54,21 @@ export function definition_cuts(def, trim_tail = close_tail) {
   return [...new Set(out.filter((c) => c && !/[,;:]$/.test(c)))];
 }
 
-const Linking = '(?:with|to|of|in|for|on|by|from)';
+const Linking = '(?:with|to|of|in|for|on|by|from|toward|towards|near|within)';
+// Alternatives that share one object, reduced to the first: "of or relating to or belonging to a
+// nation" -> "of a nation"; "in or to or toward a place" -> "in a place".
 export function merge_alternatives(clause) {
-  return clause.replace(new RegExp(`\\b(${Linking}) or (?:[\\w-]+ ){1,2}${Linking} `, 'g'), '$1 ');
+  const steps = [
+    [new RegExp(`\\b(${Linking})(?: or ${Linking})+ `, 'g'), '$1 '],
+    [new RegExp(`\\b(${Linking}) or (?:[\\w-]+ ){1,2}${Linking} `, 'g'), '$1 '],
+    [new RegExp(`\\b(${Linking}) or [\\w-]+ (?=(?:a|an|the) )`, 'g'), '$1 '],
+  ];
+  let out = clause;
+  for (let before = ''; before !== out; ) {
+    before = out;
+    for (const [re, to] of steps) out = out.replace(re, to);
+  }
+  return out;
 }
 
 // Tried in turn: a cut of the definition, synonyms, the hypernym, the definition's first words;
@@ -156,10 +168,11 @@ export function regular_forms(base, pos) {
     }
   }
   if (pos === 'adj' && base.length <= 7) {
+    // one vowel before a final consonant doubles it: big, bigger ("cutest" is no form of "cut")
     if (/e$/.test(base)) forms.push(base + 'r', base + 'st');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ier', base.slice(0, -1) + 'iest');
+    else if (/(^|[^aeiou])[aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
     else forms.push(base + 'er', base + 'est');
-    if (/[^aeiou][aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
   }
   return forms;
 }
@@ -337,3 +350,11 @@ function inflected_count(word, ms, forms, freq) {
 }
 
 export { tokens };
+
+// The meaning a new card starts on: the first of the highest usage level.
+const Usage_value = { Dominant: 4, Common: 3, Uncommon: 2, Rare: 1 };
+export function default_meaning(ms) {
+  let best = 0;
+  ms.forEach((m, i) => { if ((Usage_value[m.usage] ?? 0) > (Usage_value[ms[best].usage] ?? 0)) best = i; });
+  return best;
+}

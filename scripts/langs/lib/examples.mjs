@@ -1,5 +1,6 @@
 // Example sentences per meaning of the English dictionary.
 import { attach_index } from './attach.mjs';
+import { default_meaning } from './english.mjs';
 import { clean_sentence, has_literal, sentence_ok, tokens } from './text.mjs';
 
 export const Max_examples = 4;
@@ -19,15 +20,36 @@ export function context_meaning(meanings, pos) {
   return idx[0];
 }
 
+// The default meaning, when it is of this part of speech and holds at least 0.6 of the tagged uses
+// of the word's meanings of that part of speech (a sentence of that part of speech most likely
+// means it); else -1.
+export const Dominant_share = 0.6;
+export function dominant_meaning(meanings, pos) {
+  const d = default_meaning(meanings);
+  if (meanings[d].pos !== pos || meanings[d].kind === 'hand') return -1;
+  const tags = meanings.reduce((n, m) => n + (m.pos === pos ? m.tag : 0), 0);
+  return tags > 0 && meanings[d].tag / tags >= Dominant_share ? d : -1;
+}
+
+// After a determiner the word may also be an adjective: the default noun meaning takes the
+// sentence only when no adjective meaning of the word is used at all.
+function context_or_dominant(ms, pos) {
+  const k = context_meaning(ms, pos);
+  if (k >= 0 || (pos === 'noun' && ms.some((m) => m.pos === 'adj' && m.tag > 0))) return k;
+  return dominant_meaning(ms, pos);
+}
+
 function push(list, s) {
-  if (list.length >= Max_examples) return;
+  if (list.length >= Max_examples) return false;
   const t = clean_sentence(s);
-  if (!sentence_ok(t) || list.includes(t)) return;
+  if (!sentence_ok(t) || list.includes(t)) return false;
   list.push(t);
+  return true;
 }
 
 // extra: records { word, pos, gloss, examples } from bilingual dictionaries, tied to a word.
-export function english_examples(entries, wn, extra, meaning_cache) {
+// by_share collects { word, k, s } for the sentences that the default-meaning share rule placed.
+export function english_examples(entries, wn, extra, meaning_cache, by_share = []) {
   const out = new Map();
   const lists_of = (word) => {
     if (!out.has(word)) out.set(word, entries.get(word).map(() => []));
@@ -54,9 +76,13 @@ export function english_examples(entries, wn, extra, meaning_cache) {
   for (const r of extra) {
     const ms = entries.get(r.word);
     if (!ms || !r.examples?.length) continue;
-    const k = attach_index(ms, { pos: r.pos, gloss: r.gloss }, meaning_cache);
+    let k = attach_index(ms, { pos: r.pos, gloss: r.gloss }, meaning_cache);
+    const shared = k < 0 && !!r.pos;
+    if (shared) k = dominant_meaning(ms, r.pos);
     if (k < 0) continue;
-    for (const s of r.examples) if (has_literal(s, r.word) && !/\b(sb|sth|jdn|etw)\b|\//.test(s)) push(lists_of(r.word)[k], s);
+    for (const s of r.examples) {
+      if (has_literal(s, r.word) && !/\b(sb|sth|jdn|etw)\b|\//.test(s) && push(lists_of(r.word)[k], s) && shared) by_share.push({ word: r.word, k, s });
+    }
   }
   // 4. a word of one meaning: any sentence of the sources that holds it
   const pool = new Map();
@@ -84,8 +110,8 @@ export function english_examples(entries, wn, extra, meaning_cache) {
   const wanted = new Map(); // first token -> [word]
   for (const [word, ms] of entries) {
     if (ms.length < 2 || !/^[a-z]+$/.test(word) || ms.some((m) => m.kind === 'hand')) continue;
-    const k = context_meaning(ms, 'noun');
-    const v = context_meaning(ms, 'verb');
+    const k = context_or_dominant(ms, 'noun');
+    const v = context_or_dominant(ms, 'verb');
     if ((k >= 0 && (out.get(word)?.[k]?.length ?? 0) < 2) || (v >= 0 && (out.get(word)?.[v]?.length ?? 0) < 2)) wanted.set(word, true);
   }
   for (const s of all) {
@@ -95,10 +121,11 @@ export function english_examples(entries, wn, extra, meaning_cache) {
       if (!wanted.has(word) || !has_literal(s, word) || new RegExp(`-${word}\\b|\\b${word}-`, 'i').test(s)) continue;
       const pos = Determiners.has(ts[i - 1]) ? 'noun' : Modals.has(ts[i - 1]) ? 'verb' : '';
       if (!pos) continue;
-      const k = context_meaning(entries.get(word), pos);
+      const ms = entries.get(word);
+      const k = context_or_dominant(ms, pos);
       if (k < 0) continue;
       const l = lists_of(word)[k];
-      if (l.length < 2) push(l, s);
+      if (l.length < 2 && push(l, s) && context_meaning(ms, pos) < 0) by_share.push({ word, k, s });
     }
   }
   // 5. WordNet's verb frame sentences, after every real sentence

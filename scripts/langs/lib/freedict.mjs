@@ -47,16 +47,18 @@ export function pos_of_tag(tag) {
 }
 
 // One article as { head, pos, senses: [{ transl: [..], gloss: '', examples: [..], example_sides: [..],
-// synonyms: [..] }] }; example_sides holds each example's translation (the text after " - ").
+// synonyms: [..], note, label }] }; example_sides holds each example's translation (the text after
+// " - "); note and label tell a sense with a usage note or a subject label ("[envir.]").
 export function parse_article(text) {
   const lines = text.split('\n');
   const first = lines.shift() ?? '';
-  const head = first.replace(/\s*\/[^/]*\/.*$/, '').replace(/\s*<[^>]*>.*$/, '').replace(/\s*\(.*$/, '').trim();
+  // the pronunciation follows a space: "we/they ate /wiː ðeɪ ˈeɪt/" is the head "we/they ate"
+  const head = first.replace(/\s+\/[^/]*\/.*$/, '').replace(/\s*<[^>]*>.*$/, '').replace(/\s*\(.*$/, '').trim();
   const tags = [...first.matchAll(/<([^>]+)>/g)].map((m) => m[1]);
   const pos = tags.length ? pos_of_tag(tags[0].split(/[,\s]/)[0]) : '';
   const senses = [];
   let cur = null;
-  const start = () => (cur = { transl: [], gloss: '', examples: [], example_sides: [], synonyms: [], pos: '' }, senses.push(cur), cur);
+  const start = () => (cur = { transl: [], gloss: '', examples: [], example_sides: [], synonyms: [], pos: '', note: false, label: false }, senses.push(cur), cur);
   for (let raw of lines) {
     if (!raw.trim()) continue;
     const line = raw.trim();
@@ -77,6 +79,7 @@ export function parse_article(text) {
       cur.synonyms.push(...[...line.matchAll(/\{([^}]+)\}/g)].map((m) => m[1]));
     } else if (/^(see|Note|Antonyms?|Usage|From):?/i.test(line)) {
       // cross references and notes carry no translation
+      if (/^Note/i.test(line)) cur.note = true;
     } else if (cur.transl.length === 0) {
       add_transl(cur, line);
     } else if (!cur.gloss) {
@@ -87,6 +90,7 @@ export function parse_article(text) {
 }
 
 function add_transl(sense, line) {
+  if (/\[[^\]]+\]/.test(line)) sense.label = true;
   const tag = line.match(/<([^>]+)>/);
   if (tag && !sense.pos) sense.pos = pos_of_tag(tag[1].split(/[,\s]/)[0]);
   const cleaned = line.replace(/<[^>]*>/g, '').replace(/\[[^\]]*\]/g, '').replace(/\{[^}]*\}/g, '').replace(/\([^)]*\)/g, '');

@@ -34,7 +34,6 @@ export function locate() {
     apertium_bidix: need('/usr/share/apertium/apertium-eng-spa/spa-eng.autobil.bin', 'the Debian package apertium-eng-spa (or apertium-en-es)'),
     fortunes_es: path.dirname(need('/usr/share/games/fortunes/es/refranes.fortunes', 'the Debian package fortunes-es')),
     spanish_words: need('/usr/share/dict/spanish', 'the Debian package wspanish'),
-    hunspell_es: need('/usr/share/hunspell/es_ES.dic', 'the Debian package hunspell-es'),
   };
 }
 

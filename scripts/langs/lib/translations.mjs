@@ -14,7 +14,8 @@ export function freedict_forward(index, dict) {
     a.senses.forEach((s, i) => {
       const transl = s.transl.filter((t) => !/[A-Za-z]{2,}\.$/.test(t));
       if (!transl.length) return;
-      out.push({ word: a.head, pos: s.pos || a.pos, transl, gloss: [s.gloss, ...s.synonyms].filter(Boolean), examples: s.examples, forward: true, rank: i });
+      const plain = a.senses.length === 1 && !s.note && !s.label && !s.synonyms.length && !s.gloss;
+      out.push({ word: a.head, pos: s.pos || a.pos, transl, gloss: [s.gloss, ...s.synonyms].filter(Boolean), examples: s.examples, forward: true, rank: i, plain });
     });
   }
   return out;
