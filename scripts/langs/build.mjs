@@ -8,7 +8,6 @@ import { locate, freedict_files, check_tool, MissingSource, Root, Here } from '.
 import { load_wordnet } from './lib/wordnet.mjs';
 import { load_frequency, Contraction_fragments } from './lib/frequency.mjs';
 import { build_english, default_meaning } from './lib/english.mjs';
-import { jpn_rus_map, russian_through_japanese } from './lib/russian.mjs';
 import { english_examples } from './lib/examples.mjs';
 import { meaning_tokens, attach_index } from './lib/attach.mjs';
 import { freedict_forward, freedict_reverse, confirm_with_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
@@ -18,7 +17,7 @@ import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
 import { write_credits } from './lib/credits.mjs';
 import { clean_translation, read_vulgar } from './lib/filters.mjs';
-import { infer_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
+import { infer_pos, infer_italian_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
 
 export const Eng_ref_langs = ['ara', 'bel', 'ben', 'fil', 'fra', 'deu', 'hau', 'hin', 'ind', 'ita', 'jpn', 'kor', 'zho', 'por', 'pan', 'rus', 'spa', 'tha', 'tur', 'ukr', 'vie'];
 const Out = path.join(Root, 'public', 'langs');
@@ -175,8 +174,7 @@ const Eng_sources = {
   jpn: [['edict', 'edict'], ['eng-jpn', 'forward'], ['jpn-eng', 'reverse']],
   zho: [['cc-cedict', 'cedict']],
   por: [['eng-por', 'forward'], ['por-eng', 'reverse']],
-  // Russian: only the route through the Japanese (CC BY-SA throughout); eng-rus is GPL and stays out
-  rus: [],
+  rus: [['eng-rus', 'forward']],
   spa: [['eng-spa', 'forward'], ['apertium', 'apertium'], ['spa-eng', 'reverse']],
   tur: [['eng-tur', 'forward'], ['tur-eng', 'reverse']],
 };
@@ -261,9 +259,8 @@ async function main() {
     top.push(w);
   }
   const missing = top.filter((w) => !entries.has(w));
-  const is_phrase = (p) => p.includes(' ') && entries.has(p);
   const open_shorts = top.filter((w) => entries.has(w)).map((w) => [w, entries.get(w)[default_meaning(entries.get(w))]])
-    .filter(([, m]) => ['noun', 'verb', 'adj', 'adv'].includes(m.pos) && dangling_short(m.short, is_phrase));
+    .filter(([, m]) => ['noun', 'verb', 'adj', 'adv'].includes(m.pos) && dangling_short(m.short, eng.is_phrase, eng.adjective_only));
   if (open_shorts.length > Max_open_shorts) throw new Error(`${open_shorts.length} default meanings of the top 10,000 end open: ${open_shorts.map(([w, m]) => `${w} [${m.short}]`).join(', ')}`);
 
   const present = top.filter((w) => entries.has(w));
@@ -276,28 +273,25 @@ async function main() {
   const spanish_words = new Set(fs.readFileSync(src.spanish_words, 'utf8').split('\n').map((w) => w.trim().toLowerCase()).filter(Boolean));
   const transl_rows = [];
   const rule_notes = [];
-  const jpn_per_meaning = new Map();
   for (const R of Eng_ref_langs) {
     const srcs = Eng_sources[R] ?? [];
     let records = [];
     for (const [name, kind] of srcs) records = records.concat(await records_of(name, kind));
     records = confirm_with_reverse(records);
     if (R === 'ara') for (const r of records) r.lower_head = true;
-    if (R === 'deu') records = mark_sole_plain(records);
-    if (First_forward_langs.has(R)) records = mark_first_forward(infer_pos(records));
+    if (R === 'deu') records = mark_sole_plain(records, entries);
+    if (First_forward_langs.has(R)) records = mark_first_forward(R === 'ita' ? infer_italian_pos(infer_pos(records), entries) : infer_pos(records));
     let pairs, stats, rule_samples;
     const clean = { words: R === 'spa' ? spanish_words : null, vulgar: vulgar.get(R) ?? null };
-    if (R === 'rus') ({ pairs, stats, rule_samples } = russian_through_japanese(entries, jpn_per_meaning, jpn_rus_map(freedict_files('jpn-rus')), clean));
-    else ({ pairs, stats, rule_samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho', clean }));
-    if (R === 'jpn') for (const [w, ts] of pairs) jpn_per_meaning.set(w, ts);
+    ({ pairs, stats, rule_samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho', clean }));
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
     const covered = present.filter((w) => (tmap.get(w)?.[default_meaning(entries.get(w))] ?? '') !== '').length;
-    transl_rows.push({ R, sources: R === 'rus' ? 'edict, eng-jpn, jpn-eng → jpn-rus' : srcs.map((s) => s[0]).join(', ') || 'none', words: pairs.length, covered, stats });
+    transl_rows.push({ R, sources: srcs.map((s) => s[0]).join(', ') || 'none', words: pairs.length, covered, stats });
     if (pairs.length) sample_notes.push({ what: `translations eng→${R}`, items: sample(pairs.flatMap(([w, ts]) => ts.map((t, k) => ({ w, k, t })).filter((x) => x.t)), 25, rng).map((s) => `${s.w} [${s.k}: ${entries.get(s.w)[s.k].short}] → ${s.t}`) });
     if (rule_samples.length) {
       const n = R === 'spa' || R === 'por' ? 80 : 40;
-      rule_notes.push({ what: R === 'rus' ? 'rus: through the Japanese of the meaning and jpn-rus' : R === 'deu' ? 'deu: the sole plain article of its part of speech' : `${R}: the first forward sense of its part of speech`, slots: rule_samples.length, items: sample(rule_samples, n, new Rng(Rule_seed)).map((x) => `${x.word} [${x.k}: ${x.short}] → ${x.t}`) });
+      rule_notes.push({ what: R === 'deu' ? 'deu: the sole plain article of its part of speech' : `${R}: the first forward sense of its part of speech`, slots: rule_samples.length, items: sample(rule_samples, n, new Rng(Rule_seed)).map((x) => `${x.word} [${x.k}: ${x.short}] → ${x.t}`) });
     }
     log(R, pairs.length, covered);
   }
@@ -362,9 +356,9 @@ async function main() {
   report.push(`- default meaning with at least one example: ${with_example.length} (${pct(with_example.length, top.length)}); ${by_share.length} sentences (whole file) placed by the default-meaning share rule`);
   report.push(`- default short description of a noun, verb, adjective or adverb ending open: ${open_shorts.length}${open_shorts.length ? ` (${open_shorts.map(([w, m]) => `${w} [${m.short}]`).join(', ')})` : ''}`);
   report.push(`- of the 3,000 most frequent, default meaning "Dominant" or "Common": ${high.length} of ${top3k.length} (${pct(high.length, top3k.length)})`, '');
-  report.push('## Translations of English', '', 'Share of the 10,000 words whose default meaning has a translation. "By rule": records placed by the first-meaning rules of lib/attach_rules.mjs (Russian: meanings reached through the Japanese). "Cleaned out": translation strings refused by lib/filters.mjs.', '', '| Language | Sources | Words in file | Top 10,000 covered | Attached | By rule | Refused as ambiguous | Cleaned out |', '|---|---|---|---|---|---|---|---|');
+  report.push('## Translations of English', '', 'Share of the 10,000 words whose default meaning has a translation. "By rule": records placed by the first-meaning rules of lib/attach_rules.mjs. "Cleaned out": translation strings refused by lib/filters.mjs.', '', '| Language | Sources | Words in file | Top 10,000 covered | Attached | By rule | Refused as ambiguous | Cleaned out |', '|---|---|---|---|---|---|---|---|');
   for (const r of transl_rows) report.push(`| ${r.R} | ${r.sources} | ${r.words} | ${pct(r.covered, top.length)} | ${r.stats.attached} | ${r.stats.by_rule} | ${r.stats.refused} | ${r.stats.cleaned_out} |`);
-  report.push('', 'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their files are valid and empty. Russian goes through a third language (the Japanese already attached to a meaning) because jpn-rus is JMdict-derived and shares EDICT\'s licence; no other chain here tells which meaning a translation belongs to.', '');
+  report.push('', 'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their files are valid and empty. A chain through a third language was not used: the route to Russian through the Japanese of a meaning and FreeDict jpn-rus was measured and dropped (REVIEW.md).', '');
   report.push('## Spanish', '', `- ${spa_dict.length} entries, every one with its English translation in spa_ref_eng.json (${spa_ref.length} rows).`, `- ${spa_ex.size} entries have an example from fortunes-es (only entries of one meaning get one).`, '');
   report.push('## File sizes', '', '| File | Raw | Gzip |', '|---|---|---|');
   let total = 0;

@@ -10,9 +10,8 @@ import { context_meaning } from './lib/examples.mjs';
 import { parse_article } from './lib/freedict.mjs';
 import { parse_gloss, read_sense_index, sense_id } from './lib/wordnet.mjs';
 import { clean_translation, run_together } from './lib/filters.mjs';
-import { infer_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
+import { infer_pos, infer_italian_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
 import { dominant_meaning } from './lib/examples.mjs';
-import { russian_items, russian_through_japanese } from './lib/russian.mjs';
 import { licence_conflicts, wordnet_licence_text } from './lib/credits.mjs';
 import { data_json } from './build.mjs';
 
@@ -88,8 +87,12 @@ describe('short description', () => {
     ['fill in', false],
     ['stand in', false],
     ['be', false],
+    ['appealing to bizarre', true],
+    ['invest with a large', true],
+    ['superlative of hot', false],
+    ['spanning or extending throughout', true],
   ])('%j ends open: %s', (short, expected) => {
-    expect(dangling_short(short, (p) => ['fill in', 'stand in'].includes(p))).toBe(expected);
+    expect(dangling_short(short, (p) => ['fill in', 'stand in'].includes(p), (w) => ['bizarre', 'large', 'hot'].includes(w))).toBe(expected);
   });
 
   it('takes a shorter complete phrase, a later clause or a verb template instead of an open end', () => {
@@ -252,6 +255,7 @@ describe('source readers', () => {
     expect(regular_forms('big', 'adj')).toEqual(['bigger', 'biggest']);
     expect(regular_forms('cut', 'adj')).not.toContain('cutest');
     expect(regular_forms('cute', 'adj')).toContain('cutest');
+    expect(regular_forms('stupid', 'adj')).toEqual(['stupider', 'stupidest']);
   });
   it('accepts a hand-written frequent word only when it is new, its hint usable and its example holds it', () => {
     const entries = new Map([['other', []]]);
@@ -345,6 +349,17 @@ describe('first-meaning rules', () => {
     const agreed = infer_pos([{ word: 'water', pos: '', transl: ['eau'], forward: true }, { word: 'Water', pos: 'noun', transl: ['eau'], forward: false }]);
     expect(agreed[0].pos).toBe('noun');
   });
+  it('reads an Italian part of speech off an infinitive, else off the English word\'s own parts of speech', () => {
+    const entries = new Map([['water', water], ['blue', [m('adj', 'sky-coloured'), m('noun', 'the colour')]], ['sad', [m('adj', 'unhappy')]]]);
+    const out = infer_italian_pos([
+      { word: 'water', pos: '', transl: ['acqua'], forward: true },
+      { word: 'water', pos: '', transl: ['annaffiare', 'bagnare'], forward: true },
+      { word: 'water', pos: '', transl: ['annaffiare', 'acqua'], forward: true },
+      { word: 'blue', pos: '', transl: ['blu'], forward: true },
+      { word: 'sad', pos: '', transl: ['triste'], forward: true },
+    ], entries);
+    expect(out.map((r) => r.pos)).toEqual(['noun', 'verb', '', '', 'adj']);
+  });
   it('marks the first forward sense of each part of speech, in dictionary order', () => {
     const out = mark_first_forward([
       { word: 'water', pos: '', transl: ['acuarela'], forward: true },
@@ -355,14 +370,20 @@ describe('first-meaning rules', () => {
     ]);
     expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, true, false, false]);
   });
-  it('marks a German article only when it is the sole plain one of its part of speech', () => {
+  it('marks a German article only when it is the sole plain one of its part of speech and that meaning dominates', () => {
+    const entries = new Map([
+      ['night', [{ ...m('noun', 'the dark hours'), tag: 9 }, { ...m('noun', 'the evening'), tag: 2 }]],
+      ['run', [{ ...m('verb', 'move fast'), tag: 9 }]],
+      ['lounge', [{ ...m('noun', 'a seat'), tag: 3 }, { ...m('noun', 'a hall'), tag: 3 }]],
+    ]);
     const out = mark_sole_plain([
       { word: 'night', pos: 'noun', transl: ['Abend'], forward: true, plain: false },
       { word: 'night', pos: 'noun', transl: ['Nacht'], forward: true, plain: true },
       { word: 'run', pos: 'verb', transl: ['laufen'], forward: true, plain: true },
       { word: 'run', pos: 'verb', transl: ['rennen'], forward: true, plain: true },
-    ]);
-    expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, false, false]);
+      { word: 'lounge', pos: 'noun', transl: ['Hotelhalle'], forward: true, plain: true },
+    ], entries);
+    expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, false, false, false]);
   });
   it('places a marked record the sense attachment refuses on the first meaning of its part of speech, after attached ones', () => {
     const entries = new Map([['water', water]]);
@@ -384,20 +405,6 @@ describe('first-meaning rules', () => {
     const even = level([{ ...m('noun', 'x'), tag: 6 }, { ...m('noun', 'y'), tag: 5 }]);
     expect(dominant_meaning(even, 'noun')).toBe(-1);
     expect(dominant_meaning(level([{ ...m('noun', 'x'), tag: 0 }, { ...m('noun', 'y'), tag: 0 }]), 'noun')).toBe(-1);
-  });
-});
-
-describe('Russian through the Japanese', () => {
-  it('reads the Cyrillic words of a jpn-rus article, cross references and notes left out', () => {
-    expect(russian_items(['(pronoun)', '{何処}, {此処}', '         Note: word usually written using kana aloneтам (место удалённое)'])).toEqual(['там']);
-    expect(russian_items(['{丸・まる・1}круг, ноль'])).toEqual(['круг', 'ноль']);
-    expect(russian_items(['iceEisлёд'])).toEqual(['лёд']);
-  });
-  it('gives a meaning the Russian of its first Japanese translation that jpn-rus knows', () => {
-    const entries = new Map([['water', [m('noun', 'a liquid'), m('verb', 'supply with water')]]]);
-    const jpn = new Map([['water', ['水, みず', '水をやる']]]);
-    const by_form = new Map([['みず', ['вода']], ['水', null]]);
-    expect(russian_through_japanese(entries, jpn, by_form).pairs).toEqual([['water', ['вода']]]);
   });
 });
 

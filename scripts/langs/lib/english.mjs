@@ -74,13 +74,13 @@ export function merge_alternatives(clause) {
 // Tried in turn: a cut of the definition, synonyms, the hypernym, the definition's first words;
 // never a phrase that ends open ("draw air into"). Only when none of these passes, the cuts that
 // the first build took (which may end open) keep the meaning from being lost.
-export function make_short(word, sense, is_phrase = () => false) {
-  return short_of(word, sense, close_tail, is_phrase) || short_of(word, sense, function_trim, null);
+export function make_short(word, sense, is_phrase = () => false, adjective_only = () => false) {
+  return short_of(word, sense, close_tail, is_phrase, adjective_only) || short_of(word, sense, function_trim, null);
 }
 
-function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase) {
+function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase, adjective_only) {
   const closed = !!is_phrase;
-  const open = (c) => closed && dangling_short(c, is_phrase);
+  const open = (c) => closed && dangling_short(c, is_phrase, adjective_only);
   const ok = (c) => good_short(c, word) && !open(c);
   for (const c of definition_cuts(def, trim_tail)) if (ok(c)) return c;
   // "covered with or consisting of rust" read as "covered with rust"
@@ -168,10 +168,11 @@ export function regular_forms(base, pos) {
     }
   }
   if (pos === 'adj' && base.length <= 7) {
-    // one vowel before a final consonant doubles it: big, bigger ("cutest" is no form of "cut")
+    // one syllable with one vowel before a final consonant doubles it: big, bigger ("cutest" is no
+    // form of "cut"; "stupidest" is one of "stupid")
     if (/e$/.test(base)) forms.push(base + 'r', base + 'st');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ier', base.slice(0, -1) + 'iest');
-    else if (/(^|[^aeiou])[aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
+    else if (/^[^aeiou]*[aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
     else forms.push(base + 'er', base + 'est');
   }
   return forms;
@@ -283,6 +284,7 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
   }
   // Meaning order, usage levels and descriptions.
   const is_phrase = (p) => p.includes(' ') && entries.has(p);
+  const adjective_only = (w) => !!entries.get(w)?.length && entries.get(w).every((m) => m.pos === 'adj');
   const own_short = read_descriptions(descriptions_file);
   const out = new Map();
   for (const [word, ms] of entries) {
@@ -304,11 +306,12 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
       } else if (m.kind === 'form') {
         const bm = m.base_meaning;
         short = `${m.label} ${m.base}`;
-        if (!good_short(short, word)) short = bm.short_cache ?? make_short(word, bm, is_phrase);
+        if (!good_short(short, word)) short = bm.short_cache ?? make_short(word, bm, is_phrase, adjective_only);
         long = `${cap_first(m.label)} ${m.base}: ${bm.def.replace(/\.$/, '')}.`;
       } else {
         const key = `${word}\t${m.synset}`;
-        short = own_short.has(key) ? own_short.get(key) : make_short(word, m, is_phrase);
+        short = own_short.has(key) ? own_short.get(key) : make_short(word, m, is_phrase, adjective_only);
+        if (own_short.has(key) && (!good_short(short, word) || dangling_short(short, is_phrase, adjective_only))) throw new Error(`descriptions.tsv: unusable description of "${word}": "${short}"`);
         own_short.delete(key);
         m.short_cache = short;
         long = make_long(m.def, m.synonyms);
@@ -328,7 +331,7 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
     const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
     out.set(h.word, [{ pos: h.pos, tag: 0, sense_number: 0, short: h.short, long: h.long, hand_examples: [h.example], kind: 'hand', usage: usage_level(zipf, 1, 1) }]);
   }
-  return { entries: out, dropped_bad, hand_count: hand.length, frequent_count: frequent.length, form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length };
+  return { entries: out, is_phrase, adjective_only, dropped_bad, hand_count: hand.length, frequent_count: frequent.length, form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length };
 }
 
 function inflections_of(word, wn) {

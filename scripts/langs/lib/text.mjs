@@ -60,7 +60,7 @@ export function good_short(gloss, word, min_words = 2) {
 const Open_tail = new Set(('a an the of and or nor but to in on at by for with from as into onto upon about than that which who whom ' +
   'whose where when while if whether because its their his her our your my this these those is are was were be been being ' +
   'very also especially usually often each every ' +
-  'means based made used consisting relating related according due instead capable suitable similar likely unable so entire').split(' '));
+  'means based made used consisting relating related according due instead capable suitable similar likely unable so entire throughout have').split(' '));
 // "afflicted with or marked", "made in or typical": an alternative whose shared object was cut off
 const Place_words = new Set('toward towards near within around across along behind beyond below above inside outside'.split(' '));
 const Shared_object = new Set('of to in on at by for with from into about over under through being or'.split(' '));
@@ -68,26 +68,28 @@ const Shared_object = new Set('of to in on at by for with from into about over u
 const Modal_to = new Set('able ought got obliged advised willing going supposed used'.split(' '));
 
 // True when the short description ends open. is_phrase tells a multi-word entry ("fill in",
-// "look into"), which is complete as it stands.
-export function dangling_short(short, is_phrase = () => false) {
+// "look into"), which is complete as it stands; adjective_only a word that is only an adjective.
+export function dangling_short(short, is_phrase = () => false, adjective_only = () => false) {
   const words = short.toLowerCase().replace(/[,;:.]+$/, '').split(/\s+/).filter(Boolean);
-  if (!words.length) return false;
-  const last = words[words.length - 1];
-  // "intermediate between green" has lost its "and violet"
-  if (words[words.length - 2] === 'between') return true;
   const n = words.length;
+  if (n < 2) return false;
+  // an inflected form names its base, whatever word that is: "past form of be"
+  if (/^(plural|past form|present participle|third-person singular|comparative|superlative) of \S+$/.test(words.join(' '))) return false;
+  const last = words[n - 1];
+  // "intermediate between green" has lost its "and violet"
+  if (words[n - 2] === 'between') return true;
   // the alternative ends the phrase ("given to or marked"), or ends it with a participle ("made
   // from or largely consisting")
   for (const i of [n - 3, n - 4]) {
     if (i < 0 || (words[i + 1] !== 'or' && words[i + 1] !== 'and') || !Shared_object.has(words[i].replace(/,$/, ''))) continue;
-    if (i === n - 3 || /(ing|ed|ly)$/.test(last)) return true;
+    if (i === n - 3 || words[i] === 'being' || /(ing|ed|ly)$/.test(last)) return true;
   }
   if (words[n - 2] === 'or' && Place_words.has(last)) return true;
-  if (!Open_tail.has(last) || words.length === 1) return false;
-  // an inflected form names its base, whatever word that is: "past form of be"
-  if (/^(plural|past form|present participle|third-person singular|comparative|superlative) of \S+$/.test(words.join(' '))) return false;
-  if (last === 'to' && Modal_to.has(words[words.length - 2])) return false;
-  for (let k = 2; k <= Math.min(4, words.length); k++) {
+  // an adjective left without its noun: "appealing to bizarre", "invest with a large"
+  if ((Shared_object.has(words[n - 2]) || /^(a|an|the)$/.test(words[n - 2])) && adjective_only(last)) return true;
+  if (!Open_tail.has(last)) return false;
+  if (last === 'to' && Modal_to.has(words[n - 2])) return false;
+  for (let k = 2; k <= Math.min(4, n); k++) {
     const tail = words.slice(-k).join(' ');
     if (/^[a-z]/.test(tail) && is_phrase(tail)) return false;
   }
