@@ -40,8 +40,8 @@ export function install_dict(entries: [string, Meaning[]][]): void {
 }
 
 // The dictionary of a target language, checked; shared by every load of it in this run.
-export function load_dict(l: string): Promise<[string, Meaning[]][]> {
-  return cache_or_fetch(lang_path(l, 'dict'), read_dict);
+export function load_dict(l: string, again_after_failure = false): Promise<[string, Meaning[]][]> {
+  return cache_or_fetch(lang_path(l, 'dict'), read_dict, again_after_failure);
 }
 
 export function prepare_base_dict(): Promise<void> {

@@ -14,6 +14,7 @@ let cache: Cache | null = null;
 let native_files = false;
 let stall_ms = Load_Stall_Ms;
 const memo = new Map<string, Promise<unknown>>();
+const failed = new Set<string>();
 
 // Bytes received so far by downloads of this run, for the loading screen.
 type Progress_Listener = (received: number) => void;
@@ -33,6 +34,7 @@ export async function open_lang_cache(native: boolean): Promise<void> {
 // For tests: forget the memo and the cache of this run.
 export function reset_loader(c: Cache | null = null, native = false, stall = Load_Stall_Ms): void {
   memo.clear();
+  failed.clear();
   cache = c;
   native_files = native;
   received = 0;
@@ -154,14 +156,21 @@ async function load<T>(url: string, read: File_Reader<T>): Promise<T> {
 
 const as_is: File_Reader<unknown> = (json) => json;
 
-export function cache_or_fetch<T = unknown>(url: string, read: File_Reader<T> = as_is as File_Reader<T>): Promise<T> {
+// A failed load stays failed for the run, unless the learner asks again (`again_after_failure`).
+export function cache_or_fetch<T = unknown>(
+  url: string, read: File_Reader<T> = as_is as File_Reader<T>, again_after_failure = false,
+): Promise<T> {
   if (native_files) return fetch(url).then((r) => r.json()).then(read);
   let entry = memo.get(url) as Promise<T> | undefined;
-  if (!entry) {
-    entry = load(url, read);
+  if (!entry || (again_after_failure && failed.has(url))) {
+    failed.delete(url);
+    const made: Promise<T> = load(url, read);
     // A preload nobody waits for must not report an unhandled failure; callers still see it.
-    entry.catch(() => {});
-    memo.set(url, entry);
+    made.catch(() => {
+      if (memo.get(url) === made) failed.add(url);
+    });
+    memo.set(url, made);
+    entry = made;
   }
   return entry;
 }
