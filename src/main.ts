@@ -7,11 +7,11 @@ import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer } from './app/store_io';
-import { load_avatar, load_user, open_user_cache, User } from './app/user';
+import { load_avatar, load_user, open_user_cache, StoreNewer, User } from './app/user';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
 import { on_message, pages } from './pages';
-import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -28,7 +28,8 @@ async function start(): Promise<void> {
   try {
     await load_user();
   } catch (e) {
-    render(e instanceof StoreBusy ? busy_screen(reload) : start_failed_screen(reload), root);
+    const screen = e instanceof StoreBusy ? busy_screen : e instanceof StoreNewer ? newer_version_screen : start_failed_screen;
+    render(screen(reload), root);
     return;
   }
   // Inside the native shell the data files ship with the app and are read afresh every time.
