@@ -7,6 +7,7 @@ import { Supported_languages } from '../app/language';
 import { User } from '../app/user';
 import { icon_baby } from '../icons';
 import { back, forth, type Page_State } from '../nav';
+import { int_field } from '../page_fields';
 import { btn_back, display_lang, dots, tpl_popup } from '../ui';
 import './welcome.css';
 
@@ -91,7 +92,7 @@ export function choose_lang(state: Page_State): VNode {
       choose_lang_code(code);
       forth({}, '/choose_ref_lang');
     })}
-    {state.mode === 1 && tpl_lang_info(() => void back())}
+    {int_field(state.mode) === 1 && tpl_lang_info(() => void back())}
   </>);
 }
 

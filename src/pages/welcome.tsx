@@ -8,6 +8,7 @@ import { Group_Labels } from '../app/home_model';
 import { User } from '../app/user';
 import { Icon } from '../icons';
 import { back, draw, entry_index, forth, replace, type Page_State } from '../nav';
+import { int_field } from '../page_fields';
 import { btn_back, card_stack, dots } from '../ui';
 import { choose_lang_code, tpl_lang_info, tpl_lang_question, tpl_ref_question } from './choose_lang';
 import { Group_Icons } from './home';
@@ -202,6 +203,7 @@ const Pages: Readonly<Record<number, () => VNode>> = {
 };
 
 export function welcome(state: Page_State): VNode {
-  const page = typeof state.page === 'number' ? Pages[state.page] : undefined;
+  const at = int_field(state.page);
+  const page = at === undefined ? undefined : Pages[at];
   return page ? page() : intro();
 }
