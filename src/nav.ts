@@ -1,15 +1,20 @@
 // The navigation history on the browser's History API, and the five navigation operations.
 // Page states are stored by value in the history entries; a screen works on a copy of its entry's
-// state that lives as long as the entry stays current.
+// state that lives as long as the entry stays current. What a history entry holds comes from
+// outside (the browser keeps it across reloads): a page state is a record whose fields each screen
+// reads with its own reader before drawing.
 import { render, type VNode } from 'preact';
 import { focus_before_drawing, settle_focus } from './focus';
 
-export type Page_State = Record<string, any>;
-export type Renderer = (state: Page_State) => VNode | null | undefined;
+export type Page_State = Record<string, unknown>;
+export type Renderer = (state: Page_State) => VNode | null;
 
 let pages: Record<string, Renderer> = {};
 let root: HTMLElement | null = null;
 let working: Page_State | null = null;
+// Counts the entries made current, so that a step scheduled by a drawing knows whether its entry is
+// still the one shown.
+let entry_serial = 0;
 let waiting_back: (() => void)[] = [];
 
 export function install_pages(table: Record<string, Renderer>, element: HTMLElement): void {
@@ -27,9 +32,13 @@ function current_path(): string {
 // so that going back never leaves the app.
 type Stored = { s: Page_State | null; i: number };
 
+const is_record = (v: unknown): v is Page_State =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 function stored(): Stored {
-  const h = history.state as Stored | null;
-  return h && typeof h === 'object' && typeof h.i === 'number' ? h : { s: null, i: 0 };
+  const h: unknown = history.state;
+  if (!is_record(h) || !Number.isInteger(h.i)) return { s: null, i: 0 };
+  return { s: is_record(h.s) ? h.s : null, i: h.i as number };
 }
 
 // The current entry's position among the app's entries, 0 for the one it was opened at.
@@ -39,20 +48,68 @@ export function entry_index(): number {
 
 // The working copy of the current entry's state; null when the entry has none.
 function take_copy(): void {
-  working = clone(stored().s ?? null);
+  working = clone(stored().s);
+  entry_serial++;
 }
 
 export function working_copy(): Page_State {
   return working ?? {};
 }
 
+// Runs `step` once the current event has been handled, unless another entry has been made current
+// in the meantime. For what a drawing cannot do itself: redirect, or keep what it chose at random.
+export function after_drawing(step: () => void): void {
+  const entry = entry_serial;
+  queueMicrotask(() => {
+    if (entry_serial === entry) step();
+  });
+}
+
+// For a screen whose page state names nothing it can show: it draws nothing, and the home screen
+// takes its entry.
+export function redirect(): null {
+  after_drawing(go_home);
+  return null;
+}
+
+const go_home = () => replace({}, '/');
+
+// A screen that only shows what its reader accepts; a state the reader refuses redirects.
+export function with_reader<S>(read: (state: Page_State) => S | null, show: (state: S) => VNode | null): Renderer {
+  return (state) => {
+    const typed = read(state);
+    return typed === null ? redirect() : show(typed);
+  };
+}
+
+const is_home = (path: string) => path === '/home' || !Object.hasOwn(pages, path);
+
+// A screen that fails to draw gives way to the home screen; drawing changes nothing, so nothing
+// needs undoing. Only the home screen's own failure is passed on.
 export function draw(): void {
   if (!root) return;
-  const renderer = pages[location.pathname] ?? pages['/home'];
-  const state = working ?? {};
+  const path = location.pathname;
+  const renderer = Object.hasOwn(pages, path) ? pages[path] : pages['/home'];
   const focused = focus_before_drawing(root);
-  render(renderer(state) ?? null, root);
+  try {
+    render(renderer(working ?? {}), root);
+  } catch (e) {
+    if (is_home(path)) throw e;
+    console.error(e);
+    clear(root);
+    go_home();
+    return;
+  }
   settle_focus(root, focused);
+}
+
+// What a failed drawing left behind goes; the next drawing starts afresh.
+function clear(element: HTMLElement): void {
+  try {
+    render(null, element);
+  } catch {
+    element.replaceChildren();
+  }
 }
 
 function focus_autofocus(): void {

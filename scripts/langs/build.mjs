@@ -16,6 +16,7 @@ import { sort_entries, compare_words } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
 import { write_credits } from './lib/credits.mjs';
+import { load_core, apply_core_meanings, apply_core_translations, Core_error } from './lib/core.mjs';
 
 export const Eng_ref_langs = ['ara', 'bel', 'ben', 'fil', 'fra', 'deu', 'hau', 'hin', 'ind', 'ita', 'jpn', 'kor', 'zho', 'por', 'pan', 'rus', 'spa', 'tha', 'tur', 'ukr', 'vie'];
 const Out = path.join(Root, 'public', 'langs');
@@ -188,6 +189,10 @@ async function main() {
   const example_records = [...confirm_with_reverse([...(await records_of('eng-deu', 'forward')), ...deu_eng]), ...(await records_of('eng-hin', 'forward'))];
   const examples = english_examples(entries, wn, example_records, cache);
 
+  log('learner core');
+  const core = load_core(path.join(Here, 'core'), 'eng');
+  const core_chosen = apply_core_meanings(entries, examples, core.meanings);
+
   // English dictionary file
   const dict_pairs = sort_entries([...entries].map(([w, ms]) => [w, ms.map((m) => [m.pos, m.usage, m.short, m.long])]));
   const eng_files = {};
@@ -225,7 +230,9 @@ async function main() {
     for (const [name, kind] of srcs) records = records.concat(await records_of(name, kind));
     records = confirm_with_reverse(records);
     if (R === 'ara') for (const r of records) r.lower_head = true;
-    const { pairs, stats, samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho' });
+    const assembled = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho' });
+    const { stats, samples } = assembled;
+    const pairs = sort_entries(apply_core_translations(assembled.pairs, entries, core_chosen, core.translations.get(R) ?? [], Latin_script.has(R)));
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
     const covered = present.filter((w) => (tmap.get(w)?.[default_primary(entries.get(w))] ?? '') !== '').length;
@@ -303,7 +310,7 @@ async function main() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((e) => {
-    console.error(e instanceof MissingSource ? `[langs] ${e.message}` : e);
+    console.error(e instanceof MissingSource || e instanceof Core_error ? `[langs] ${e.message}` : e);
     process.exit(1);
   });
 }

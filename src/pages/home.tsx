@@ -10,7 +10,7 @@ import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
 import { Icon, icon_cards, icon_grid, icon_star, icon_text } from '../icons';
 import { forth, type Page_State } from '../nav';
-import { card_stack, menu, plur, tpl_header } from '../ui';
+import { card_stack, menu, plur, read_header, tpl_header } from '../ui';
 import { tpl_checklist_popup, tpl_checklist_section } from './checklist';
 import { tpl_experience_button, tpl_purpose_popup } from './survey';
 import './home.css';
@@ -124,7 +124,7 @@ export function home(state: Page_State): VNode {
   const { by_list, lang_steps } = home_cards();
   return (
     <div class="home-screen">
-      {tpl_header(state)}
+      {tpl_header(read_header(state))}
       <main class="home">
         <h1 class="sr-only">Vocabulary</h1>
         {lang_steps.length ? tpl_stacks(lang_steps) : tpl_empty_vocabulary()}

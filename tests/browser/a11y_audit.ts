@@ -92,6 +92,8 @@ export const Screens: Screen[] = [
   ['edit account', '/account/edit', '({})', '.avatar-change'],
   ['choose language', '/choose_lang', '({})', '.lang-choice'],
   ['choose language, info', '/choose_lang', '({ mode: 1 })', '.popup[aria-label="Vocabulary languages"]'],
+  ['choose language, loading', '/choose_lang', '({ lang_wait: "spa" })', '.lang-status'],
+  ['choose language, not loaded', '/choose_lang', '({ lang_failed: "spa" })', '.lang-status.error'],
   ['translation language', '/choose_ref_lang', '({})', '.ref-choice'],
   ['about', '/about', '({})', '.info-rows'],
   ['thanks', '/thanks', '({})', '.thanks-names'],

@@ -140,7 +140,7 @@ describe('preparation', () => {
   it('returns to home when its list is gone', async () => {
     forth({ list_id: 7, group_no: 0 }, '/exercise_prep');
     await settle();
-    expect(path()).toBe('/home');
+    expect(path()).toBe('/');
   });
 });
 
@@ -241,7 +241,7 @@ describe('moving through the deck', () => {
   it('without a deck the entry is replaced by home', async () => {
     forth({}, '/exercise');
     await settle();
-    expect(path()).toBe('/home');
+    expect(path()).toBe('/');
     expect(entries.count()).toBe(2);
   });
 });
@@ -403,7 +403,7 @@ describe('result', () => {
     expect(button('Still need to learn1 word')).toBeDefined();
     expect(User.cards.map((_, i) => step_at(i))).toEqual([1, 1]);
     expect(User.prog_days).toEqual([Today]);
-    expect(saves.length).toBe(saved + 1);
+    expect(saves.length).toBe(saved);
   });
 
   it('"Close" goes back to the screen the exercise was started from', async () => {

@@ -125,12 +125,12 @@ describe('the list screen', () => {
     ['no list id', {}],
     ['an unknown list id', { list_id: 7 }],
     ['a list id that is not a number', { list_id: '0' }],
-  ])('with %s redirects to the home screen with an absent state', async (_label, state: Page_State) => {
+  ])('with %s redirects to the home screen with an empty state', async (_label, state: Page_State) => {
     forth(state, '/list');
     expect(root.innerHTML).toBe('');
     await settle();
     expect(here()).toBe('/');
-    expect(history.state.s).toBeNull();
+    expect(history.state.s).toEqual({});
     expect(heading()).toBe('home');
   });
 
