@@ -219,6 +219,7 @@ describe('load_user', () => {
       postMessage(m: any) {
         posted.push(m);
       }
+      terminate() {}
     }
     (globalThis as any).Worker = Fake_Worker;
     io.start_writer();
