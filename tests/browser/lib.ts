@@ -55,6 +55,8 @@ export type Profile_Options = {
   colorScheme?: 'light' | 'dark';
   reducedMotion?: 'reduce' | 'no-preference';
   serviceWorkers?: 'allow' | 'block';
+  // For a test that reads something the way the app never does (a blob address by fetch).
+  bypassCSP?: boolean;
 };
 
 // The service worker is blocked unless a test asks for it: once active it would answer the probe
@@ -124,6 +126,10 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Anything the app's security policy refuses counts as an error of the page.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   (page as any).errors = errors;
   await page.goto(url);
   return page;

@@ -140,6 +140,6 @@ describe('the avatar', () => {
       const shown = await again.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
       const stored = await again.evaluate(async () => (await (await caches.open('user')).match('http://user_cache/avatar'))?.text());
       expect([shown, stored]).toEqual(['new', 'new']);
-    });
+    }, { bypassCSP: true });
   });
 });
