@@ -1,12 +1,14 @@
 // The learner's store `User`: loading, saving, the getting-started task flags and the avatar.
 import { ph_exception } from './analytics';
 import { get_hour } from './clock';
-import { normalise_store, store_text, type UserData } from './store_file';
-import { keep_file, read_store_file, write_store } from './store_io';
+import { is_newer_store, normalise_store, read_store, store_text, type UserData } from './store_file';
+import { newer_name, original_name, unreadable_name, unreadable_shadow_name } from './store_copies';
+import { keep_bytes, read_store_file, write_store } from './store_io';
 import { days_streak, update_progress } from './schedule';
 
 export type { Card, List, UserData } from './store_file';
 export { get_hour };
+export { unreadable_name };
 export * from './cards';
 
 export const Task_Add_Terms = 2;
@@ -49,19 +51,29 @@ export function install_store(data: UserData): void {
   Object.assign(User, data);
 }
 
-export function unreadable_name(now: Date): string {
-  return `nuvek_user.unreadable-${now.toISOString().replace(/[:.]/g, '-')}.json`;
-}
+export class StoreNewer extends Error {}
 
-// Start-up step 5.
+// Start-up step 5. Whatever of the files would be lost at the first save is kept aside first: an
+// unreadable store file (and shadow), or the store as stored when normalising changes it. A store
+// of a later version is kept as it is and not opened: nothing of this build writes over it.
 export async function load_user(): Promise<void> {
   const opened = await read_store_file();
+  const now = new Date();
+  const { primary, shadow } = opened.bytes;
+  const chosen = opened.from === 'shadow' ? shadow : primary;
   if (opened.unreadable) {
     const { error, text } = opened.unreadable;
-    keep_file(unreadable_name(new Date()), text);
+    keep_bytes(unreadable_name(now), primary.slice(0));
+    if (opened.unreadable.shadow !== undefined) keep_bytes(unreadable_shadow_name(now), shadow.slice(0));
     ph_exception(error, { err: String(error), text });
   }
-  install_store(normalise_store(opened.record, new_uuid));
+  if (is_newer_store(opened.record)) {
+    keep_bytes(newer_name(chosen), chosen.slice(0));
+    throw new StoreNewer(`the store has version ${String(opened.record.version)}`);
+  }
+  const { data, altered } = read_store(opened.record, new_uuid);
+  if (altered) keep_bytes(original_name(chosen), chosen.slice(0));
+  install_store(data);
 }
 
 function save(): void {
