@@ -22,3 +22,6 @@ export const Social_Links = {
   facebook: setting(env.VITE_SOCIAL_FACEBOOK, 'https://www.facebook.com/nuvek.app'),
   x: setting(env.VITE_SOCIAL_X, 'https://x.com/nuvek_app'),
 };
+
+// A language file download that receives nothing for this long is given up.
+export const Load_Stall_Ms = 20_000;

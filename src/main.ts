@@ -2,17 +2,18 @@
 // first screen, except the loading state while the dictionary downloads.
 import './styles.css';
 import { render } from 'preact';
-import { ph_init, ph_set_native } from './app/analytics';
+import { ph_init, ph_set_native, ph_start_failed } from './app/analytics';
 import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
-import { StoreBusy, start_writer } from './app/store_io';
+import { StoreBusy, start_writer, stop_writer } from './app/store_io';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
 import { on_message, pages } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { install_save_alert } from './save_alert';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -20,18 +21,32 @@ export { back, draw, forth, replace, replace_with } from './nav';
 const root = document.getElementById('app')!;
 const reload = () => location.reload();
 
+// A start that failed is logged every time and reported once per run; trying again starts over
+// from opening the store, in this page.
+let failure_reported = false;
+function start_failed(e: unknown): void {
+  console.error('Nuvek could not start:', e);
+  if (!failure_reported) {
+    failure_reported = true;
+    void ph_start_failed(e);
+  }
+  stop_writer();
+  render(e instanceof StoreBusy ? busy_screen(retry) : start_failed_screen(retry), root);
+}
+
+function retry(): void {
+  render(null, root);
+  void start().catch(start_failed);
+}
+
 async function start(): Promise<void> {
   const native = is_native();
   ph_set_native(native);
   await open_user_cache();
   start_writer();
   await load_avatar();
-  try {
-    await load_user();
-  } catch (e) {
-    render(e instanceof StoreBusy ? busy_screen(reload) : start_failed_screen(reload), root);
-    return;
-  }
+  await load_user();
+  install_save_alert();
   // Inside the native shell the data files ship with the app and are read afresh every time.
   await open_lang_cache(native);
   if (!native) preload_dicts();
@@ -79,7 +94,4 @@ async function start(): Promise<void> {
   }
 }
 
-void start().catch((e) => {
-  console.error(e);
-  render(start_failed_screen(reload), root);
-});
+void start().catch(start_failed);

@@ -43,7 +43,7 @@ const go_home = () => replace({}, '/');
 // The dictionary of the target language may still be loading (right after the welcome flow, or a
 // language change); the copy waits for it either way, so that no pair is dropped for that reason.
 function base_load_for(lang: string): Promise<void> {
-  return lang === User.lang ? prepare_base_dict() : set_lang(lang);
+  return lang === User.lang ? prepare_base_dict() : set_lang(lang).then(prepare_base_dict);
 }
 
 function copy_list(shared: Shared_List): void {

@@ -188,6 +188,6 @@ describe('load_user', () => {
       { kind: 'exception', props: { err: expect.any(String), text: '{"name":"Ann"', error: expect.any(StoreError) } },
     ]);
     expect(User.name).toBe('');
-    expect(posted).toEqual([{ kind: 'keep', name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/), bytes: expect.any(ArrayBuffer) }]);
+    expect(posted.filter((m: any) => m.kind !== 'start')).toEqual([{ kind: 'keep', name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/), bytes: expect.any(ArrayBuffer) }]);
   });
 });
