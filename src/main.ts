@@ -8,11 +8,11 @@ import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
 import { load_avatar, open_user_cache, User } from './app/user';
-import { load_user } from './app/user_load';
+import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
 import { on_message, pages } from './pages';
-import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
 import { expose_for_tests } from './test_hooks';
 
@@ -25,6 +25,12 @@ const reload = () => location.reload();
 // from opening the store, in this page.
 let failure_reported = false;
 function start_failed(e: unknown): void {
+  // Not a fault: the store is left as it is, the writer finishes keeping its copy, and a reload
+  // may bring the newer version.
+  if (e instanceof StoreNewer) {
+    render(newer_version_screen(reload), root);
+    return;
+  }
   console.error('Nuvek could not start:', e);
   if (!failure_reported) {
     failure_reported = true;

@@ -16,6 +16,8 @@ import { tpl_experience_button, tpl_purpose_popup } from './survey';
 import './home.css';
 
 export const Group_Icons: readonly (VNode | null)[] = [null, icon_cards, icon_grid, icon_text, icon_star, icon_star, icon_star];
+// A group button shows the icon of the deck its words move into: "Get better" leads to "Know".
+const cta_icon = (group: number) => Group_Icons[group + 1];
 
 const open_exercise = (list_id: number, group_no: number) => forth({ list_id, group_no }, '/exercise_prep');
 
@@ -64,7 +66,7 @@ function tpl_familiar(list_id: number, steps: number[]): VNode {
   return (
     <button class={wide ? 'cta wide' : 'cta'} type="button" disabled={disabled} onClick={() => open_exercise(list_id, 0)}>
       <span class="cta-top">
-        {icon_cards}
+        {cta_icon(0)}
         {wide && <span class="badge start">Start learning</span>}
       </span>
       <span class="cta-name">Get familiar</span>
@@ -77,7 +79,7 @@ function tpl_familiar(list_id: number, steps: number[]): VNode {
 // `cards` are the list's cards and `steps` their steps, in store order.
 export function tpl_list_cta(list_id: number, group: number, cards: Card[], steps: number[]): VNode {
   const name = Cta_Names[group];
-  const icon = Group_Icons[group];
+  const icon = cta_icon(group);
   const cooldown = group_cooldown(cards, group, steps);
   const state = cta_state(steps, group, cooldown);
   if (state === 'slim') {

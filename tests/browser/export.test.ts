@@ -111,10 +111,10 @@ it('refuses a file that is not an export and keeps the data as they were', async
       void d.accept();
     });
     await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
-      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1,"name":"Bea","cards":[{"term":"hou'),
+      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello this is my word list'),
     });
     await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('alert').textContent()).toContain('Nothing was restored from “notes.txt”.');
+    expect(await page.getByRole('alert').textContent()).toBe('Nothing was restored from “notes.txt”. This file is not a Nuvek export.');
     expect(asked).toBe(false);
     expect(await kept_of(page)).toEqual(expected);
     await page.close();
