@@ -10,6 +10,7 @@ import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
 import { Icon, icon_cards, icon_grid, icon_star, icon_text } from '../icons';
 import { forth, type Page_State } from '../nav';
+import { In_View } from '../in_view';
 import { card_stack, menu, plur, read_header, tpl_header } from '../ui';
 import { tpl_checklist_popup, tpl_checklist_section } from './checklist';
 import { tpl_experience_button, tpl_purpose_popup } from './survey';
@@ -122,8 +123,13 @@ function tpl_list_card(list: List, { cards, steps }: List_Cards): VNode {
   );
 }
 
+const No_Cards: List_Cards = { cards: [], steps: [] };
+// About the height of a list card on a phone, in pixels.
+const List_Card_Height = 460;
+
 export function home(state: Page_State): VNode {
   const { by_list, lang_steps } = home_cards();
+  const lists = get_lists();
   return (
     <div class="home-screen">
       {tpl_header(read_header(state))}
@@ -134,7 +140,7 @@ export function home(state: Page_State): VNode {
         {tpl_experience_button()}
         <section class="home-lists" aria-labelledby="home-lists-caption">
           <h2 id="home-lists-caption" class="home-caption">Lists</h2>
-          {get_lists().map((list) => tpl_list_card(list, by_list.get(list.id) ?? { cards: [], steps: [] }))}
+          <In_View count={lists.length} first={3} step={3} item_height={List_Card_Height} item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)} />
           <a class="add-list" href="/add_list">Add new list</a>
         </section>
         <a class="add-word" href="/add_entry">
