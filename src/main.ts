@@ -14,6 +14,7 @@ import { back, draw, forth, install_pages, intercept_link, on_history_change, re
 import { on_message, pages } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
+import { start_speech } from './speech';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -84,6 +85,8 @@ async function start(): Promise<void> {
     // The word search's index is built while the learner looks at the first screen.
     (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
+  // Words without a recording can be spoken once the device's voices are known.
+  void start_speech(native, draw).catch(() => {});
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);
   // The handle appears once the app is fully started, so that a test that waits for it acts on a

@@ -20,7 +20,7 @@ import { User, type Card } from '../app/user';
 import { icon_report, Icon } from '../icons';
 import { after_drawing, back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
 import { card_indexes_field, int_field, int_set_field, ints_field, text_field, texts_field } from '../page_fields';
-import { btn_back, btn_sound, display_pos, dots, plur, tpl_report } from '../ui';
+import { btn_back, display_pos, dots, plur, tpl_report, tpl_sounds } from '../ui';
 
 // Preparation
 
@@ -200,11 +200,12 @@ function btn_next(state: Exercise_State): VNode {
 }
 
 function term_face(shown: Shown, with_pos: boolean): VNode {
+  const sounds = tpl_sounds(shown.card.term, shown.sounds);
   return (
     <div class="face-term">
       <p class="term">{shown.card.term}</p>
       {with_pos && shown.pos !== undefined && <p class="pos">{display_pos(shown.pos)}</p>}
-      {shown.sounds.length > 0 && <div class="sounds">{shown.sounds.map((s) => btn_sound(s))}</div>}
+      {sounds.length > 0 && <div class="sounds">{sounds}</div>}
     </div>
   );
 }
