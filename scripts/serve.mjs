@@ -76,6 +76,7 @@ function policy(dist, langs_dir) {
   return make_csp({ ...settings, media_origins: sound_origins(langs_dir ? path.resolve(langs_dir) : path.join(dist, 'langs')) });
 }
 
+/** @param {{ dist?: string, langs_dir?: string | null }} [options] */
 export function make_server({ dist = path.join(root, 'dist'), langs_dir = null } = {}) {
   dist = path.resolve(dist);
   const headers = security_headers(policy(dist, langs_dir));
@@ -125,6 +126,7 @@ export function make_server({ dist = path.join(root, 'dist'), langs_dir = null }
       res.writeHead(304, not_modified);
       return res.end();
     }
+    /** @type {[number, number] | null | 'unsatisfiable'} */
     let range = null;
     const if_range = req.headers['if-range'];
     if (req.headers.range && (if_range === undefined || if_range === variant.etag)) {
