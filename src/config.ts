@@ -25,3 +25,6 @@ export const Social_Links = {
 
 // A language file download that receives nothing for this long is given up.
 export const Load_Stall_Ms = 20_000;
+
+// Typed text reaches the navigation entry after this long without a keystroke.
+export const Typed_Text_Pause_Ms = 400;
