@@ -43,7 +43,7 @@ let posted: Save[] = [];
 let file_text = '';
 let failing = false;
 const failing_listeners = new Set<(failing: boolean) => void>();
-let waiters: (() => void)[] = [];
+const waiters: (() => void)[] = [];
 
 const decode = (b: ArrayBuffer) => new TextDecoder().decode(b);
 

@@ -1,15 +1,11 @@
-// The learner's store `User`: loading, saving, the getting-started task flags and the avatar.
-import { ph_exception } from './analytics';
+// The learner's store `User`: saving, the getting-started task flags and the avatar. The modules
+// that work on the store (cards, step model, analytics) import it; it imports none of them.
 import { get_hour } from './clock';
-import { is_newer_store, normalise_store, read_store, store_text, type UserData } from './store_file';
-import { newer_name, original_name, unreadable_name, unreadable_shadow_name } from './store_copies';
-import { keep_bytes, read_store_file, write_store } from './store_io';
-import { days_streak, update_progress } from './schedule';
+import { normalise_store, store_text, type UserData } from './store_file';
+import { write_store } from './store_io';
 
 export type { Card, List, UserData } from './store_file';
 export { get_hour };
-export { unreadable_name };
-export * from './cards';
 
 export const Task_Add_Terms = 2;
 export const Task_See_Meaning = 4;
@@ -22,20 +18,14 @@ export const Task_Exercise_3 = 256;
 
 export type User_Record = UserData & {
   save(): void;
-  update_progress(deck: number[]): void;
-  days_streak(): number;
   avatar_url(): string | undefined;
   set_avatar(image: Blob): void;
 };
-
-const new_uuid = () => crypto.randomUUID();
 
 // Until the store is loaded, User holds a fresh store, so that nothing reads undefined fields.
 export const User: User_Record = {
   ...normalise_store({}, () => ''),
   save,
-  update_progress: (deck) => update_progress(deck),
-  days_streak: () => days_streak(),
   avatar_url: () => avatar,
   set_avatar,
 };
@@ -49,31 +39,6 @@ export function set_store_sink(s: (text: string) => void): void {
 
 export function install_store(data: UserData): void {
   Object.assign(User, data);
-}
-
-export class StoreNewer extends Error {}
-
-// Start-up step 5. Whatever of the files would be lost at the first save is kept aside first: an
-// unreadable store file (and shadow), or the store as stored when normalising changes it. A store
-// of a later version is kept as it is and not opened: nothing of this build writes over it.
-export async function load_user(): Promise<void> {
-  const opened = await read_store_file();
-  const now = new Date();
-  const { primary, shadow } = opened.bytes;
-  const chosen = opened.from === 'shadow' ? shadow : primary;
-  if (opened.unreadable) {
-    const { error, text } = opened.unreadable;
-    keep_bytes(unreadable_name(now), primary.slice(0));
-    if (opened.unreadable.shadow !== undefined) keep_bytes(unreadable_shadow_name(now), shadow.slice(0));
-    ph_exception(error, { err: String(error), text });
-  }
-  if (is_newer_store(opened.record)) {
-    keep_bytes(newer_name(chosen), chosen.slice(0));
-    throw new StoreNewer(`the store has version ${String(opened.record.version)}`);
-  }
-  const { data, altered } = read_store(opened.record, new_uuid);
-  if (altered) keep_bytes(original_name(chosen), chosen.slice(0));
-  install_store(data);
 }
 
 function save(): void {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { is_newer_store, normalise_store, parse_store_text, read_store, store_text, StoreError } from '../../src/app/store_file';
 import { choose_store } from '../../src/app/store_io';
-import { install_store, set_store_sink, task_update, User, load_user, StoreNewer } from '../../src/app/user';
+import { install_store, set_store_sink, task_update, User } from '../../src/app/user';
+import { load_user, StoreNewer } from '../../src/app/user_load';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 
 const uuid = () => 'new-uuid';
