@@ -8,7 +8,7 @@
 // - the JavaScript heap after the warm start against the heap of the parse-only page holding the
 //   four parsed files.
 import {
-  app_server, blank_page, first_screen, Langs_Name, learner, median, ms, ratio, slow_link, throttle, with_profile,
+  app_server, first_screen, Langs_Name, learner, median, ms, ratio, slow_link, throttle, with_profile,
   write_store,
 } from './lib.mjs';
 

@@ -168,6 +168,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const langs_dir = process.env.LANGS_DIR ? path.resolve(process.env.LANGS_DIR) : null;
   const server = make_server({ dist, langs_dir });
   server.listen(port, () => {
-    console.log(`Nuvek is served on http://localhost:${server.address().port}/`);
+    const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`Nuvek is served on http://localhost:${actual}/`);
   });
 }
