@@ -6,6 +6,7 @@
 import { render, type VNode } from 'preact';
 import { Typed_Text_Pause_Ms } from './config';
 import { focus_before_drawing, settle_focus } from './focus';
+import { hold_taps_until_next_screen } from './tap_guard';
 
 export type Page_State = Record<string, unknown>;
 export type Renderer = (state: Page_State) => VNode | null;
@@ -172,6 +173,7 @@ export function back(n?: unknown): Promise<void> {
   if (stored().i + steps < 0) return new Promise<void>(() => {});
   const done = new Promise<void>((resolve) => waiting_back.push(resolve));
   write_typed();
+  hold_taps_until_next_screen();
   history.go(steps);
   return done;
 }
