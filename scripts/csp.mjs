@@ -27,7 +27,7 @@ function analytics_origins(endpoint) {
 // Origins of the absolute recording links in the sounds files (relative ones go below the root).
 export function sound_origins(langs_dir) {
   const found = new Set();
-  let folders = [];
+  let folders;
   try {
     folders = readdirSync(langs_dir).filter((f) => statSync(path.join(langs_dir, f)).isDirectory());
   } catch {
@@ -51,10 +51,12 @@ export function sound_origins(langs_dir) {
   return [...found].sort();
 }
 
+/** @param {{ questionnaire_url?: string, recordings_root?: string, analytics_endpoint?: string, media_origins?: string[] }} [settings] */
 export function make_csp({ questionnaire_url = '', recordings_root = '', analytics_endpoint = '', media_origins = [] } = {}) {
   const unique = (xs) => [...new Set(xs.filter(Boolean))];
   const analytics = analytics_origins(analytics_endpoint);
   const frame = origin_of(questionnaire_url);
+  /** @type {[string, string[]][]} */
   const directives = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...analytics]],

@@ -49,6 +49,7 @@ export function tag_matches(header, etag) {
 
 // A single byte range [start, end] within size; null to send the whole body (absent, malformed or
 // several ranges); 'unsatisfiable' when the one range lies outside the body.
+/** @returns {[number, number] | null | 'unsatisfiable'} */
 export function parse_range(header, size) {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;

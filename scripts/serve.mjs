@@ -76,6 +76,7 @@ function policy(dist, langs_dir) {
   return make_csp({ ...settings, media_origins: sound_origins(langs_dir ? path.resolve(langs_dir) : path.join(dist, 'langs')) });
 }
 
+/** @param {{ dist?: string, langs_dir?: string | null }} [options] */
 export function make_server({ dist = path.join(root, 'dist'), langs_dir = null } = {}) {
   dist = path.resolve(dist);
   const headers = security_headers(policy(dist, langs_dir));
@@ -125,6 +126,7 @@ export function make_server({ dist = path.join(root, 'dist'), langs_dir = null }
       res.writeHead(304, not_modified);
       return res.end();
     }
+    /** @type {[number, number] | null | 'unsatisfiable'} */
     let range = null;
     const if_range = req.headers['if-range'];
     if (req.headers.range && (if_range === undefined || if_range === variant.etag)) {
@@ -142,7 +144,7 @@ export function make_server({ dist = path.join(root, 'dist'), langs_dir = null }
     });
     if (req.method === 'HEAD' || length === 0) return res.end();
     if (variant.body) return res.end(variant.body.subarray(start, end + 1));
-    const stream = createReadStream(variant.path, { start, end });
+    const stream = createReadStream(variant.path, { start, end, highWaterMark: 1 << 20 });
     stream.on('error', () => res.destroy());
     res.on('close', () => stream.destroy());
     stream.pipe(res);
@@ -164,7 +166,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const langs_dir = process.env.LANGS_DIR ? path.resolve(process.env.LANGS_DIR) : null;
-  make_server({ dist, langs_dir }).listen(port, () => {
-    console.log(`Nuvek is served on http://localhost:${port}/`);
+  const server = make_server({ dist, langs_dir });
+  server.listen(port, () => {
+    const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`Nuvek is served on http://localhost:${actual}/`);
   });
 }

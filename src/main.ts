@@ -7,12 +7,15 @@ import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
-import { load_avatar, load_user, open_user_cache, User } from './app/user';
+import { load_avatar, open_user_cache, User } from './app/user';
+import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
 import { on_message, pages } from './pages';
-import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
+import { start_speech } from './speech';
+import { install_tap_guard } from './tap_guard';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -24,6 +27,12 @@ const reload = () => location.reload();
 // from opening the store, in this page.
 let failure_reported = false;
 function start_failed(e: unknown): void {
+  // Not a fault: the store is left as it is, the writer finishes keeping its copy, and a reload
+  // may bring the newer version.
+  if (e instanceof StoreNewer) {
+    render(newer_version_screen(reload), root);
+    return;
+  }
   console.error('Nuvek could not start:', e);
   if (!failure_reported) {
     failure_reported = true;
@@ -52,6 +61,7 @@ async function start(): Promise<void> {
   window.addEventListener('message', on_message);
   void ph_init();
   install_pages(pages, root);
+  install_tap_guard(root);
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
@@ -78,6 +88,8 @@ async function start(): Promise<void> {
     // The word search's index is built while the learner looks at the first screen.
     (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
+  // Words without a recording can be spoken once the device's voices are known.
+  void start_speech(native, draw).catch(() => {});
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);
   // The handle appears once the app is fully started, so that a test that waits for it acts on a

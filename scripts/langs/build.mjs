@@ -12,7 +12,7 @@ import { english_examples } from './lib/examples.mjs';
 import { meaning_tokens, attach_index } from './lib/attach.mjs';
 import { freedict_forward, freedict_reverse, confirm_with_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
 import { build_spanish, read_fortunes, spanish_examples } from './lib/spanish.mjs';
-import { sort_entries, compare_words } from './lib/text.mjs';
+import { sort_entries } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
 import { write_credits } from './lib/credits.mjs';
@@ -35,7 +35,7 @@ function write_json(rel, value) {
 // One translation per meaning from records { word, pos, transl, gloss, forward, rank }.
 // A translation that is markup or, for a language of another script, only Latin letters, is a defect.
 export function usable_translation(t, latin_script) {
-  if (!t || /[\[\]{}<>|]/.test(t) || t.length > 60) return false;
+  if (!t || /[[\]{}<>|]/.test(t) || t.length > 60) return false;
   if (!latin_script && !/[^\p{Script=Latin}\p{P}\p{N}\s]/u.test(t)) return false;
   return true;
 }
@@ -199,7 +199,6 @@ async function main() {
   eng_files.dict = write_json('eng/eng_dict.json', dict_pairs);
   eng_files.examples = write_json('eng/eng_examples.json', sort_entries([...examples]));
   eng_files.sounds = write_json('eng/eng_sounds.json', {});
-  const position = new Map(dict_pairs.map(([w], i) => [w, i]));
 
   // The measured word set: the most frequent forms of the list, names and tokenizer fragments left out.
   const top = [];

@@ -3,7 +3,7 @@
 // empty, is not a JSON object, or holds none of the store's fields.
 import { now_ms } from './clock';
 import { prepare_base_dict } from './language';
-import { normalise_store, parse_store_text, store_text, Store_Fields, StoreError, type UserData } from './store_file';
+import { normalise_store, parse_store_text, store_text, Store_Fields, type UserData } from './store_file';
 import { install_store, User } from './user';
 import { has_share_sheet, share } from '../share_sheet';
 
@@ -56,20 +56,17 @@ export function deliver_export(file: File = export_file()): 'shared' | 'download
 
 export type Restore_Check = { ok: true; data: UserData } | { ok: false; reason: string };
 
-const Not_An_Export = 'This file is not a Nuvek data export';
+const Not_An_Export = 'This file is not a Nuvek export.';
 
 export function read_export(text: string): Restore_Check {
   if (text.trim() === '') return { ok: false, reason: 'This file is empty.' };
   let record: Record<string, unknown>;
   try {
     record = parse_store_text(text);
-  } catch (e) {
-    const detail = e instanceof StoreError ? e.message : String(e);
-    return { ok: false, reason: `${Not_An_Export}: ${detail}.` };
+  } catch {
+    return { ok: false, reason: Not_An_Export };
   }
-  if (!Store_Fields.some((f) => Object.hasOwn(record, f))) {
-    return { ok: false, reason: `${Not_An_Export}: it holds none of the app’s data.` };
-  }
+  if (!Store_Fields.some((f) => Object.hasOwn(record, f))) return { ok: false, reason: Not_An_Export };
   return { ok: true, data: normalise_store(record, () => crypto.randomUUID()) };
 }
 

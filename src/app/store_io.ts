@@ -9,9 +9,15 @@ export class StoreBusy extends Error {}
 export type Opened_Store = {
   // The parsed record to normalise (empty for a fresh store).
   record: Record<string, unknown>;
-  // Set when the store file could not be read: its text, kept aside before anything overwrites it.
-  unreadable?: { error: StoreError; text: string };
+  // Which file the record comes from.
+  from: 'store' | 'shadow';
+  // Set when the store file could not be read: its text, kept aside before anything overwrites it,
+  // and the shadow's text when that does not read either.
+  unreadable?: { error: StoreError; text: string; shadow?: string };
 };
+
+// The files' bytes as read, for copies that must keep them exactly.
+export type Store_Bytes = { primary: ArrayBuffer; shadow: ArrayBuffer };
 
 type Ready = Extract<From_Writer, { kind: 'ready' }>;
 type Save = { seq: number; text: string };
@@ -37,7 +43,7 @@ let posted: Save[] = [];
 let file_text = '';
 let failing = false;
 const failing_listeners = new Set<(failing: boolean) => void>();
-let waiters: (() => void)[] = [];
+const waiters: (() => void)[] = [];
 
 const decode = (b: ArrayBuffer) => new TextDecoder().decode(b);
 
@@ -166,8 +172,12 @@ export function flushed(): Promise<void> {
 }
 
 export function keep_file(name: string, text: string): void {
-  const bytes = new TextEncoder().encode(text);
-  send({ kind: 'keep', name, bytes: bytes.buffer }, [bytes.buffer]);
+  keep_bytes(name, new TextEncoder().encode(text).buffer);
+}
+
+// The writer keeps every copy before it writes any save that follows it.
+export function keep_bytes(name: string, bytes: ArrayBuffer): void {
+  send({ kind: 'keep', name, bytes }, [bytes]);
 }
 
 // The number of the newest save made, and of the newest one the writer has confirmed.
@@ -264,14 +274,17 @@ export function choose_store(primary: string, shadow: string): Opened_Store {
   };
   const main = read(primary);
   const second = shadow === '' ? null : read(shadow);
-  if (!(main instanceof StoreError) && (primary !== '' || second === null)) return { record: main };
-  if (second && !(second instanceof StoreError)) return { record: second };
-  if (main instanceof StoreError) return { record: {}, unreadable: { error: main, text: primary } };
-  return { record: main };
+  if (!(main instanceof StoreError) && (primary !== '' || second === null)) return { record: main, from: 'store' };
+  if (second && !(second instanceof StoreError)) return { record: second, from: 'shadow' };
+  if (main instanceof StoreError) {
+    const unreadable = second ? { error: main, text: primary, shadow } : { error: main, text: primary };
+    return { record: {}, from: 'store', unreadable };
+  }
+  return { record: main, from: 'store' };
 }
 
-export async function read_store_file(): Promise<Opened_Store> {
+export async function read_store_file(): Promise<Opened_Store & { bytes: Store_Bytes }> {
   if (!contents) throw new Error('the store writer is not started');
   const { primary, shadow } = await contents;
-  return choose_store(decode(primary), decode(shadow));
+  return { ...choose_store(decode(primary), decode(shadow)), bytes: { primary, shadow } };
 }

@@ -9,7 +9,7 @@ import { task_update, Task_See_Meaning, User, type Card } from '../app/user';
 import { overlay_keys } from '../focus';
 import { back, forth, replace, replace_with, with_reader, type Page_State } from '../nav';
 import { flag_field, int_field, ints_field, is_card_index } from '../page_fields';
-import { btn_back, btn_ellipsis, btn_sound, term_usage_info } from '../ui';
+import { btn_back, btn_ellipsis, term_usage_info, tpl_sounds } from '../ui';
 
 // Opening a meaning in full counts as having seen meaning details.
 export function open_meaning_details(state: Page_State): void {
@@ -34,7 +34,7 @@ export function tpl_word(term: string): VNode {
 }
 
 export function sounds_of(term: string): VNode[] {
-  return get_sounds(term).map((src) => <span key={src}>{btn_sound(src)}</span>);
+  return tpl_sounds(term, get_sounds(term));
 }
 
 export function tpl_examples(examples: string[]): VNode {

@@ -15,17 +15,18 @@ import type { Reaction } from '../app/exercise_messages';
 import { build_deck } from '../app/exercise_deck';
 import { get_meta, get_sounds } from '../app/language';
 import { random } from '../app/random';
+import { update_progress } from '../app/schedule';
 import { User, type Card } from '../app/user';
 import { icon_report, Icon } from '../icons';
 import { after_drawing, back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
 import { card_indexes_field, int_field, int_set_field, ints_field, text_field, texts_field } from '../page_fields';
-import { btn_back, btn_sound, display_pos, dots, plur, tpl_report } from '../ui';
+import { btn_back, display_pos, dots, plur, tpl_report, tpl_sounds } from '../ui';
 
 // Preparation
 
 // The end of an exercise applies the promotion; an empty deck ends as it begins.
 function begin(deck: number[]): void {
-  if (deck.length === 0) User.update_progress(deck);
+  if (deck.length === 0) update_progress(deck);
   replace({ deck }, '/exercise');
 }
 
@@ -138,12 +139,12 @@ export function picker_button(position: number, term: string, state: Exercise_St
 // The move past the deck's last card is the end of the exercise: the promotion runs there, once.
 function next_card(state: Exercise_State, right: boolean): void {
   const next = move_on(state, right);
-  if (next.at >= next.deck.length) User.update_progress(next.deck);
+  if (next.at >= next.deck.length) update_progress(next.deck);
   replace(next);
 }
 
 function exit(state: Exercise_State): void {
-  User.update_progress(state.deck ?? []);
+  update_progress(state.deck ?? []);
   void back();
 }
 
@@ -199,11 +200,12 @@ function btn_next(state: Exercise_State): VNode {
 }
 
 function term_face(shown: Shown, with_pos: boolean): VNode {
+  const sounds = tpl_sounds(shown.card.term, shown.sounds);
   return (
     <div class="face-term">
       <p class="term">{shown.card.term}</p>
       {with_pos && shown.pos !== undefined && <p class="pos">{display_pos(shown.pos)}</p>}
-      {shown.sounds.length > 0 && <div class="sounds">{shown.sounds.map((s) => btn_sound(s))}</div>}
+      {sounds.length > 0 && <div class="sounds">{sounds}</div>}
     </div>
   );
 }

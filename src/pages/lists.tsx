@@ -11,6 +11,7 @@ import { overlay_keys } from '../focus';
 import { Icon, icon } from '../icons';
 import { back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
 import { card_indexes_field, flag_field, int_field, int_set_field, text_field } from '../page_fields';
+import { In_View } from '../in_view';
 import { has_share_sheet, share } from '../share_sheet';
 import { btn_back, btn_ellipsis, plur, tpl_popup } from '../ui';
 
@@ -216,6 +217,9 @@ function selection_footer(selected: Set<number>): VNode {
   );
 }
 
+// About the height of a card's row, in pixels.
+const List_Row_Height = 64;
+
 export const list_screen = with_reader(read_list, (state) => {
   const list = get_list(state.list_id)!;
   const cards = list_cards(list.id);
@@ -230,7 +234,10 @@ export const list_screen = with_reader(read_list, (state) => {
             <h1 class="list-name">{list.name}</h1>
             <p class="list-count">{plur(cards.length, 'word', 'words')}</p>
             <ul class="list-rows">
-              {cards.map((i) => (selected ? select_row(selected, i) : card_row(i)))}
+              <In_View
+                count={cards.length} first={30} step={60} item_height={List_Row_Height} rest_tag="li"
+                item={(k) => (selected ? select_row(selected, cards[k]) : card_row(cards[k]))}
+              />
             </ul>
           </>
         ) : (

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file, with_profile } from './lib';
+  app_ready, open_app, read_files, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 let downloads: string;
@@ -111,10 +111,10 @@ it('refuses a file that is not an export and keeps the data as they were', async
       void d.accept();
     });
     await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
-      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1,"name":"Bea","cards":[{"term":"hou'),
+      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello this is my word list'),
     });
     await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('alert').textContent()).toContain('Nothing was restored from “notes.txt”.');
+    expect(await page.getByRole('alert').textContent()).toBe('Nothing was restored from “notes.txt”. This file is not a Nuvek export.');
     expect(asked).toBe(false);
     expect(await kept_of(page)).toEqual(expected);
     await page.close();

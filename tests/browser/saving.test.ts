@@ -10,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const Welcomed = JSON.stringify({ version: 1, welcomed: true, name: 'Ann' });
 
 async function start_app(ctx: BrowserContext): Promise<Page> {
   const page = await open_app(ctx, server.origin + '/');

@@ -278,10 +278,10 @@ describe('restore from an export file', () => {
   it.each([
     ['an empty file', '', 'This file is empty.'],
     ['a file of spaces', '  \n', 'This file is empty.'],
-    ['text that is not JSON', 'my words: run, gato', 'This file is not a Nuvek data export: '],
-    ['a cut-off export', export_text(learner()).slice(0, 120), 'This file is not a Nuvek data export: '],
-    ['a JSON list', '[1, 2]', 'This file is not a Nuvek data export: the store is not a JSON object.'],
-    ['JSON without any store field', '{"title": "holiday photos"}', 'This file is not a Nuvek data export: it holds none of the app’s data.'],
+    ['text that is not JSON', 'my words: run, gato', 'This file is not a Nuvek export.'],
+    ['a cut-off export', export_text(learner()).slice(0, 120), 'This file is not a Nuvek export.'],
+    ['a JSON list', '[1, 2]', 'This file is not a Nuvek export.'],
+    ['JSON without any store field', '{"title": "holiday photos"}', 'This file is not a Nuvek export.'],
   ])('refuses %s, says why and changes nothing', async (_, text, reason) => {
     const confirm = answer(true);
     forth({}, '/account');
@@ -292,7 +292,7 @@ describe('restore from an export file', () => {
     expect(saved).toEqual([]);
     const note = root.querySelector('.restore-note.error');
     expect(note?.getAttribute('role')).toBe('alert');
-    expect(note?.textContent).toContain('Nothing was restored from “words.txt”. ' + reason);
+    expect(note?.textContent).toBe('Nothing was restored from “words.txt”. ' + reason);
   });
 
   it('starts from the file the learner picks on the account screen', async () => {

@@ -86,7 +86,7 @@ export function apply_core_meanings(entries, examples, rows, { check_short = tru
 
 export function check_translation(t, latin_script) {
   if (!t || !Letter.test(t)) return 'is empty';
-  if (/[\[\]{}<>|\t]/.test(t)) return 'holds markup';
+  if (/[[\]{}<>|\t]/.test(t)) return 'holds markup';
   if (!latin_script && Latin.test(t)) return 'holds Latin letters where the language has its own script';
   return '';
 }
