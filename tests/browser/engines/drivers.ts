@@ -56,7 +56,7 @@ function which(set: string | undefined, ...names: string[]): string | null {
   return null;
 }
 
-const source_call = (fn: Function, args: unknown[]) => `return (${fn.toString()})(...${JSON.stringify(args)});`;
+const source_call = (fn: (...args: any[]) => unknown, args: unknown[]) => `return (${fn.toString()})(...${JSON.stringify(args)});`;
 
 export const Viewport = { width: 390, height: 844 };
 
