@@ -1,7 +1,15 @@
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Csp_File } from './scripts/csp.mjs';
+import { precompress_dir } from './scripts/precompress.mjs';
+
+type Settings = Record<string, string | undefined>;
+
+const analytics_on = (env: Settings) => Boolean(env.VITE_ANALYTICS_TOKEN && env.VITE_ANALYTICS_ENDPOINT);
 
 // Public files that belong to the app shell (the language data stays out of it).
 function public_shell(dir: string, base = ''): string[] {
@@ -13,13 +21,31 @@ function public_shell(dir: string, base = ''): string[] {
   });
 }
 
-// Writes sw.js with the list of the shell's files and a version made from their names.
-function service_worker(): Plugin {
+// The chunks that only the analytics client needs: its own chunk and whatever only it imports.
+function analytics_chunks(bundle: OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const found = new Set(chunks.filter((c) => c.moduleIds.some((m) => m.endsWith('/src/app/posthog_client.ts'))).map((c) => c.fileName));
+  const needed_elsewhere = new Set<string>();
+  const visit = (name: string) => {
+    if (needed_elsewhere.has(name) || found.has(name)) return;
+    needed_elsewhere.add(name);
+    const c = bundle[name];
+    if (c?.type === 'chunk') [...c.imports, ...c.dynamicImports].forEach(visit);
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+  for (const c of chunks) if (found.has(c.fileName)) [...c.imports, ...c.dynamicImports].forEach((n) => !needed_elsewhere.has(n) && found.add(n));
+  return found;
+}
+
+// Writes sw.js with the list of the shell's files and a version made from their names. A build
+// without analytics leaves the analytics client's chunks out: they are never loaded.
+function service_worker(env: Settings): Plugin {
   return {
     name: 'nuvek-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map')).map((f) => '/' + f);
+      const unused = analytics_on(env) ? new Set<string>() : analytics_chunks(bundle);
+      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && !unused.has(f)).map((f) => '/' + f);
       const shell = [...new Set(['/index.html', ...built, ...public_shell('public')])].filter((f) => f !== '/sw.js').sort();
       const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 16);
       const source = readFileSync('src/sw_template.js', 'utf8')
@@ -30,13 +56,38 @@ function service_worker(): Plugin {
   };
 }
 
-export default defineConfig({
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
-  plugins: [service_worker()],
-  test: {
-    environment: 'happy-dom',
-    include: ['tests/unit/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-  },
+// After the build is written: the security policy's settings for the server, and the compressed
+// copies.
+function server_files(env: Settings): Plugin {
+  let out_dir = 'dist';
+  return {
+    name: 'nuvek-server-files',
+    apply: 'build',
+    configResolved(config) {
+      out_dir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const csp = {
+        questionnaire_url: env.VITE_QUESTIONNAIRE_URL || 'https://forms.nuvek.app/experience',
+        recordings_root: env.VITE_RECORDINGS_ROOT || 'https://upload.wikimedia.org',
+        analytics_endpoint: analytics_on(env) ? env.VITE_ANALYTICS_ENDPOINT : '',
+      };
+      writeFileSync(path.join(out_dir, Csp_File), JSON.stringify(csp) + '\n');
+      await precompress_dir(out_dir, { cache_dir: path.resolve('node_modules/.cache/nuvek-precompress') });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env: Settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: { target: 'es2022', sourcemap: true },
+    worker: { format: 'es' },
+    plugins: [service_worker(env), server_files(env)],
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    },
+  };
 });

@@ -20,8 +20,17 @@ const suites = [
   { name: 'browser tests', args: ['vitest', 'run', '--config', 'tests/browser/vitest.config.ts'] },
 ];
 
-// Type checks and the build come first: without them no test result means anything.
-for (const step of ['npx tsc --noEmit -p .', 'npx tsc --noEmit -p tests', 'npx vite build --logLevel warn']) {
+// Type checks (one per runtime: screen thread, workers, node; and the tests), the lint gate and the
+// build come first: without them no test result means anything.
+const checks = [
+  'npx tsc --noEmit -p tsconfig.json',
+  'npx tsc --noEmit -p tsconfig.worker.json',
+  'npx tsc --noEmit -p tsconfig.node.json',
+  'npx tsc --noEmit -p tests',
+  'npx eslint . --max-warnings 0',
+  'npx vite build --logLevel warn',
+];
+for (const step of checks) {
   try {
     execSync(step, { cwd: root, stdio: 'inherit' });
   } catch {
@@ -39,7 +48,8 @@ for (const [i, suite] of suites.entries()) {
   const run = spawnSync('npx', [...suite.args, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    // The build above is the one the browser tests are to test.
+    env: { ...process.env, CHROMIUM_PATH: chromium, NUVEK_BUILT: '1' },
   });
   if (!existsSync(json)) {
     broken = true;

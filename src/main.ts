@@ -2,16 +2,21 @@
 // first screen, except the loading state while the dictionary downloads.
 import './styles.css';
 import { render } from 'preact';
-import { ph_init, ph_set_native } from './app/analytics';
+import { ph_init, ph_set_native, ph_start_failed } from './app/analytics';
 import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
-import { StoreBusy, start_writer } from './app/store_io';
-import { load_avatar, load_user, open_user_cache, User } from './app/user';
+import { StoreBusy, start_writer, stop_writer } from './app/store_io';
+import { load_previous_info } from './app/previous_store';
+import { load_avatar, open_user_cache, User } from './app/user';
+import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
 import { on_message, pages } from './pages';
-import { busy_screen, load_failed_screen, loading_screen, start_failed_screen } from './pages/status';
+import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
+import { install_save_alert } from './save_alert';
+import { start_speech } from './speech';
+import { install_tap_guard } from './tap_guard';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -19,27 +24,50 @@ export { back, draw, forth, replace, replace_with } from './nav';
 const root = document.getElementById('app')!;
 const reload = () => location.reload();
 
+// A start that failed is logged every time and reported once per run; trying again starts over
+// from opening the store, in this page.
+let failure_reported = false;
+function start_failed(e: unknown): void {
+  // Not a fault: the store is left as it is, the writer finishes keeping its copy, and a reload
+  // may bring the newer version.
+  if (e instanceof StoreNewer) {
+    render(newer_version_screen(reload), root);
+    return;
+  }
+  console.error('Nuvek could not start:', e);
+  if (!failure_reported) {
+    failure_reported = true;
+    void ph_start_failed(e);
+  }
+  stop_writer();
+  render(e instanceof StoreBusy ? busy_screen(retry) : start_failed_screen(retry), root);
+}
+
+function retry(): void {
+  render(null, root);
+  void start().catch(start_failed);
+}
+
 async function start(): Promise<void> {
   const native = is_native();
   ph_set_native(native);
   await open_user_cache();
   start_writer();
   await load_avatar();
-  try {
-    await load_user();
-  } catch (e) {
-    render(e instanceof StoreBusy ? busy_screen(reload) : start_failed_screen(reload), root);
-    return;
-  }
+  await load_previous_info();
+  await load_user();
+  install_save_alert();
   // Inside the native shell the data files ship with the app and are read afresh every time.
   await open_lang_cache(native);
   if (!native) preload_dicts();
   window.addEventListener('message', on_message);
   void ph_init();
   install_pages(pages, root);
+  install_tap_guard(root);
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
+    performance.mark('first_screen');
   } else {
     let frame = 0;
     set_progress_listener((bytes) => {
@@ -62,6 +90,8 @@ async function start(): Promise<void> {
     // The word search's index is built while the learner looks at the first screen.
     (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
+  // Words without a recording can be spoken once the device's voices are known.
+  void start_speech(native, draw).catch(() => {});
   window.addEventListener('popstate', on_history_change);
   document.addEventListener('click', intercept_link);
   // The handle appears once the app is fully started, so that a test that waits for it acts on a
@@ -78,7 +108,4 @@ async function start(): Promise<void> {
   }
 }
 
-void start().catch((e) => {
-  console.error(e);
-  render(start_failed_screen(reload), root);
-});
+void start().catch(start_failed);

@@ -4,12 +4,13 @@
 const Version = '__VERSION__';
 const Shell = '__SHELL__'.split('\n');
 const Cache_Name = 'shell-' + Version;
+const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
-self.addEventListener('install', (event) => {
+worker.addEventListener('install', (event) => {
   event.waitUntil(caches.open(Cache_Name).then((cache) => cache.addAll(Shell)));
 });
 
-self.addEventListener('activate', (event) => {
+worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys().then((names) =>
       Promise.all(names.filter((n) => n.startsWith('shell-') && n !== Cache_Name).map((n) => caches.delete(n))),
@@ -17,11 +18,11 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || url.pathname.startsWith('/langs/')) return;
+  if (url.origin !== worker.location.origin || url.pathname.startsWith('/langs/')) return;
   // Every app path is answered with the app's page.
   const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
   if (request.mode !== 'navigate' && !Shell.includes(key)) return;

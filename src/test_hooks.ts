@@ -2,7 +2,8 @@
 import { User } from './app/user';
 import { Lang } from './app/language';
 import { forth, replace, working_copy } from './nav';
+import { flushed, save_numbers, store_backend } from './app/store_io';
 
 export function expose_for_tests(): void {
-  Object.assign(window, { nuvek: { User, Lang, working_copy, forth, replace } });
+  Object.assign(window, { nuvek: { User, Lang, working_copy, forth, replace, flushed, save_numbers, store_backend } });
 }

@@ -7,6 +7,8 @@ import { Recordings_Root } from './config';
 import { overlay_keys } from './focus';
 import { Icon, icon_baby, icon_explore, icon_feedback, pic_ellipsis, pic_sound, pic_tab_progress, pic_tab_vocabulary } from './icons';
 import { back, forth, replace, working_copy, type Page_State } from './nav';
+import { can_speak, speak } from './speech';
+import { flag_field } from './page_fields';
 
 export { tpl_feedback, tpl_report } from './app/mail';
 
@@ -45,6 +47,27 @@ export function btn_sound(src: string): VNode {
       <audio preload="auto" src={sound_url(src)} />
     </button>
   );
+}
+
+// Speaks the word with the device's voice for the target language. Like a recording's button, a
+// press does not reach the elements around it.
+export function btn_speak(word: string): VNode {
+  const say = (e: MouseEvent) => {
+    e.stopPropagation();
+    speak(word, User.lang);
+  };
+  return (
+    <button class="icon-btn btn-sound btn-speak" type="button" aria-label="Say the word" onClick={say}>
+      {pic_sound}
+    </button>
+  );
+}
+
+// The word's sound buttons: one per recording, or, for a word without any, the device's voice when
+// it has one for the target language.
+export function tpl_sounds(word: string, sources: readonly string[]): VNode[] {
+  if (sources.length > 0) return sources.map((src) => <span key={src}>{btn_sound(src)}</span>);
+  return can_speak(User.lang) ? [<span key="speak">{btn_speak(word)}</span>] : [];
 }
 
 // With `expanded`, the button opens a menu that is open or not.
@@ -141,8 +164,13 @@ function spanish_popup(): VNode {
   </>);
 }
 
+// What the common header takes from the page state: whether the Spanish popup is open.
+export type Header_State = { about_spanish: boolean };
+
+export const read_header = (state: Page_State): Header_State => ({ about_spanish: flag_field(state.about_spanish) });
+
 // The language part of the common header, with the Spanish early-access popup of the current entry.
-export function lang_switcher(state: Page_State = working_copy()): VNode {
+export function lang_switcher(state: Header_State = read_header(working_copy())): VNode {
   return (
     <>
       <button class="lang-btn" type="button" onClick={() => forth({}, '/choose_lang')}>
@@ -153,13 +181,13 @@ export function lang_switcher(state: Page_State = working_copy()): VNode {
           {icon_baby}
         </button>
       )}
-      {state.about_spanish === true && spanish_popup()}
+      {state.about_spanish && spanish_popup()}
     </>
   );
 }
 
 // The header of the home, Explore and progress screens.
-export function tpl_header(state: Page_State = working_copy()): VNode {
+export function tpl_header(state: Header_State = read_header(working_copy())): VNode {
   const avatar = User.avatar_url();
   return (
     <header class="app-header">

@@ -1,104 +1,47 @@
 /// <reference lib="webworker" />
-// The background writer: owns the user store file for the whole run.
+// The background writer: owns the user store's files for the whole run.
 //
-// Every save is written twice: first to the shadow file, then to the store file itself, each
-// flushed before the next step. A crash can cut at most one of the two, so at any moment one of
+// Every save is written twice: first to the shadow file, then to the store file itself, each on
+// disk before the next step. A crash can cut at most one of the two, so at any moment one of
 // them holds the last complete save (or the store file still holds the one before it).
-import { Store_File, Shadow_File, type From_Writer, type To_Writer } from './app/store_protocol';
+import { Shadow_File, Store_File, type From_Writer, type To_Writer } from './app/store_protocol';
+import { Files_Busy, open_store_files } from './writer/store_files';
+import { make_writer, type Writer } from './writer/writer';
 
 declare const self: DedicatedWorkerGlobalScope;
-
-let store: FileSystemSyncAccessHandle;
-let shadow: FileSystemSyncAccessHandle;
-let root: FileSystemDirectoryHandle;
 
 function post(msg: From_Writer, transfer: Transferable[] = []): void {
   self.postMessage(msg, transfer);
 }
 
-function read_all(h: FileSystemSyncAccessHandle): ArrayBuffer {
-  const buf = new ArrayBuffer(h.getSize());
-  h.read(new Uint8Array(buf), { at: 0 });
-  return buf;
+let writer: Writer | null = null;
+// Requests that come before the files are open wait here, in order.
+const early: To_Writer[] = [];
+
+function take(msg: To_Writer): void {
+  if (msg.kind === 'save') writer!.save(msg.seq, msg.text);
+  else if (msg.kind === 'keep') writer!.keep(msg.name, msg.bytes);
 }
 
-function write_all(h: FileSystemSyncAccessHandle, bytes: Uint8Array): void {
-  h.truncate(bytes.byteLength);
-  h.write(bytes, { at: 0 });
-  h.flush();
-}
-
-async function open(name: string): Promise<FileSystemSyncAccessHandle> {
-  const file = await root.getFileHandle(name, { create: true });
-  return file.createSyncAccessHandle();
-}
-
-async function keep(name: string, bytes: Uint8Array): Promise<void> {
-  const h = await open(name);
+async function start(msg: Extract<To_Writer, { kind: 'start' }>): Promise<void> {
   try {
-    write_all(h, bytes);
-  } finally {
-    h.close();
+    const files = await open_store_files(msg.backend, msg.owner);
+    const [primary, shadow] = await Promise.all([files.read(Store_File), files.read(Shadow_File)]).catch((e) => {
+      files.close();
+      throw e;
+    });
+    writer = make_writer(files, post);
+    post({ kind: 'ready', backend: files.backend, primary, shadow }, [primary, shadow]);
+    early.splice(0).forEach(take);
+  } catch (e) {
+    if (e instanceof Files_Busy) post({ kind: 'busy' });
+    else post({ kind: 'failed', message: String(e) });
   }
-}
-
-const encoder = new TextEncoder();
-const queue: To_Writer[] = [];
-let ready = false;
-
-async function handle(msg: To_Writer): Promise<void> {
-  if (typeof msg === 'string') {
-    const bytes = encoder.encode(msg);
-    write_all(shadow, bytes);
-    write_all(store, bytes);
-  } else if (msg.kind === 'keep') {
-    await keep(msg.name, new Uint8Array(msg.bytes));
-  }
-}
-
-// Requests are applied strictly one at a time, in the order they arrived.
-let running = false;
-async function drain(): Promise<void> {
-  if (running || !ready) return;
-  running = true;
-  while (queue.length) {
-    const msg = queue.shift()!;
-    try {
-      await handle(msg);
-    } catch (e) {
-      post({ kind: 'write_failed', message: String(e) });
-    }
-  }
-  running = false;
 }
 
 self.onmessage = (e: MessageEvent<To_Writer>) => {
-  queue.push(e.data);
-  void drain();
+  const msg = e.data;
+  if (msg.kind === 'start') void start(msg);
+  else if (writer) take(msg);
+  else early.push(msg);
 };
-
-async function start(): Promise<void> {
-  try {
-    root = await navigator.storage.getDirectory();
-    store = await open(Store_File);
-  } catch (e) {
-    // Another window of the app holds the file.
-    if (e instanceof DOMException && e.name === 'NoModificationAllowedError') post({ kind: 'busy' });
-    else post({ kind: 'failed', message: String(e) });
-    return;
-  }
-  try {
-    shadow = await open(Shadow_File);
-  } catch (e) {
-    store.close();
-    post({ kind: 'failed', message: String(e) });
-    return;
-  }
-  const primary = read_all(store);
-  const second = read_all(shadow);
-  post({ kind: 'ready', primary, shadow: second }, [primary, second]);
-  ready = true;
-  void drain();
-}
-
-void start();

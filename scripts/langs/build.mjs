@@ -12,12 +12,13 @@ import { english_examples } from './lib/examples.mjs';
 import { meaning_tokens, attach_index } from './lib/attach.mjs';
 import { freedict_forward, freedict_reverse, confirm_with_reverse, edict_records, cedict_records, apertium_pairs, english_item } from './lib/translations.mjs';
 import { build_spanish, read_fortunes, spanish_examples } from './lib/spanish.mjs';
-import { sort_entries, compare_words, dangling_short } from './lib/text.mjs';
+import { sort_entries, dangling_short } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
 import { write_credits } from './lib/credits.mjs';
 import { clean_translation, read_vulgar } from './lib/filters.mjs';
 import { infer_pos, infer_italian_pos, mark_first_forward, mark_sole_plain } from './lib/attach_rules.mjs';
+import { load_core, apply_core_meanings, apply_core_translations, Core_error } from './lib/core.mjs';
 
 export const Eng_ref_langs = ['ara', 'bel', 'ben', 'fil', 'fra', 'deu', 'hau', 'hin', 'ind', 'ita', 'jpn', 'kor', 'zho', 'por', 'pan', 'rus', 'spa', 'tha', 'tur', 'ukr', 'vie'];
 const Out = path.join(Root, 'public', 'langs');
@@ -58,7 +59,7 @@ function write_json(rel, value) {
 // One translation per meaning from records { word, pos, transl, gloss, forward, rank }.
 // A translation that is markup or, for a language of another script, only Latin letters, is a defect.
 export function usable_translation(t, latin_script) {
-  if (!t || /[\[\]{}<>|]/.test(t) || t.length > 60) return false;
+  if (!t || /[[\]{}<>|]/.test(t) || t.length > 60) return false;
   if (!latin_script && !/[^\p{Script=Latin}\p{P}\p{N}\s]/u.test(t)) return false;
   return true;
 }
@@ -232,13 +233,16 @@ async function main() {
   const by_share = [];
   const examples = english_examples(entries, wn, example_records, cache, by_share);
 
+  log('learner core');
+  const core = load_core(path.join(Here, 'core'), 'eng');
+  const core_chosen = apply_core_meanings(entries, examples, core.meanings);
+
   // English dictionary file
   const dict_pairs = sort_entries([...entries].map(([w, ms]) => [w, ms.map((m) => [m.pos, m.usage, m.short, m.long])]));
   const eng_files = {};
   eng_files.dict = write_json('eng/eng_dict.json', dict_pairs);
   eng_files.examples = write_json('eng/eng_examples.json', sort_entries([...examples]));
   eng_files.sounds = write_json('eng/eng_sounds.json', {});
-  const position = new Map(dict_pairs.map(([w], i) => [w, i]));
 
   // The measured word set: the most frequent forms of the list, names, tokenizer fragments and the
   // forms of not_words.tsv left out.
@@ -281,9 +285,10 @@ async function main() {
     if (R === 'ara') for (const r of records) r.lower_head = true;
     if (R === 'deu') records = mark_sole_plain(records, entries);
     if (First_forward_langs.has(R)) records = mark_first_forward(R === 'ita' ? infer_italian_pos(infer_pos(records), entries) : infer_pos(records));
-    let pairs, stats, rule_samples;
     const clean = { words: R === 'spa' ? spanish_words : null, vulgar: vulgar.get(R) ?? null };
-    ({ pairs, stats, rule_samples } = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho', clean }));
+    const assembled = assemble_translations(entries, records, cache, Latin_script.has(R), { share_synset: true, same_plural: R === 'jpn' || R === 'zho', clean });
+    const { stats, rule_samples } = assembled;
+    const pairs = sort_entries(apply_core_translations(assembled.pairs, entries, core_chosen, core.translations.get(R) ?? [], Latin_script.has(R)));
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
     const covered = present.filter((w) => (tmap.get(w)?.[default_meaning(entries.get(w))] ?? '') !== '').length;
@@ -379,7 +384,7 @@ async function main() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((e) => {
-    console.error(e instanceof MissingSource ? `[langs] ${e.message}` : e);
+    console.error(e instanceof MissingSource || e instanceof Core_error ? `[langs] ${e.message}` : e);
     process.exit(1);
   });
 }

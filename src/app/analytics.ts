@@ -95,8 +95,11 @@ export function ph_get_active_surveys(timeout_ms = Survey_Timeout_Ms): Promise<S
   });
 }
 
+let real_client = false;
+
 export async function ph_init(): Promise<void> {
   if (Analytics_Token && Analytics_Endpoint) {
+    real_client = true;
     const { make_posthog_client } = await import('./posthog_client');
     client = make_posthog_client({
       token: Analytics_Token,
@@ -108,4 +111,21 @@ export async function ph_init(): Promise<void> {
   } else {
     ph_user_update();
   }
+}
+
+// A start that failed: reported through the real client even when the start never got as far as
+// setting it up (the learner's identity may not be known yet, and no person properties are sent).
+export async function ph_start_failed(error: unknown): Promise<void> {
+  if (!real_client && Analytics_Token && Analytics_Endpoint) {
+    real_client = true;
+    const { make_posthog_client } = await import('./posthog_client');
+    client = make_posthog_client({
+      token: Analytics_Token,
+      endpoint: Analytics_Endpoint,
+      distinct_id: User.uuid || crypto.randomUUID(),
+      record_screens: native,
+      on_loaded: () => {},
+    });
+  }
+  ph_exception(error, { err: String(error), stage: 'start' });
 }

@@ -3,7 +3,7 @@
 // Lists and cards of every language live together in the store; the getters offer only those of the
 // current target language, while ids, card indexes and deletions span all languages.
 import { ph_card_added } from './analytics';
-import { get_default_primary, get_meta, get_term_id, get_transl, prepare_base_dict, transl_reload } from './language';
+import { get_default_primary, get_meta, get_term_id, get_transl, load_dict, prepare_base_dict, transl_reload } from './language';
 import type { Card, List } from './store_file';
 import { User } from './user';
 
@@ -85,13 +85,24 @@ export function card_transl(card: Card): string | undefined {
   return get_transl(card.term)[card.primary];
 }
 
-// A new target language drops the translation language. Completes when the new language's data
-// have arrived; the store is saved before that.
-export function set_lang(code: string): Promise<void> {
+export class Lang_Superseded extends Error {}
+
+let lang_choice = 0;
+
+// A new target language takes effect only once its dictionary has arrived, so that the store, the
+// dictionary in memory and the cards made from it always name the same language; until then, and
+// when the dictionary cannot be loaded, the current language stays. Drops the translation language.
+// Completes when the language has changed and its dictionary is in place (its other files follow);
+// fails when the load fails or a later choice came first.
+export async function set_lang(code: string): Promise<void> {
+  const choice = ++lang_choice;
+  await load_dict(code, true);
+  if (choice !== lang_choice) throw new Lang_Superseded(`${code} was superseded by a later choice`);
   User.lang = code;
   User.ref_lang = '';
   User.save();
-  return prepare_base_dict();
+  // The dictionary has arrived, so the base load installs it before anything else runs.
+  prepare_base_dict().catch(() => {});
 }
 
 export function set_ref_lang(code: string): void {

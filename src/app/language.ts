@@ -39,18 +39,23 @@ export function install_dict(entries: [string, Meaning[]][]): void {
   term_ids = ids;
 }
 
+// The dictionary of a target language, checked; shared by every load of it in this run.
+export function load_dict(l: string, again_after_failure = false): Promise<[string, Meaning[]][]> {
+  return cache_or_fetch(lang_path(l, 'dict'), read_dict, again_after_failure);
+}
+
 export function prepare_base_dict(): Promise<void> {
   const l = User.lang;
   const choice = ++base_choice;
   const current = () => choice === base_choice;
-  const dict = cache_or_fetch(lang_path(l, 'dict')).then((j) => {
-    if (current()) install_dict(read_dict(j));
+  const dict = load_dict(l).then((entries) => {
+    if (current()) install_dict(entries);
   });
-  const sounds = cache_or_fetch(lang_path(l, 'sounds')).then((j) => {
-    if (current()) db_sounds = read_sounds(j);
+  const sounds = cache_or_fetch(lang_path(l, 'sounds'), read_sounds).then((table) => {
+    if (current()) db_sounds = table;
   });
-  const examples = cache_or_fetch(lang_path(l, 'examples')).then((j) => {
-    if (current()) db_examples = read_examples(j);
+  const examples = cache_or_fetch(lang_path(l, 'examples'), read_examples).then((table) => {
+    if (current()) db_examples = table;
   });
   return Promise.all([dict, sounds, examples, transl_reload()]).then(() => {});
 }
@@ -63,14 +68,14 @@ export function transl_reload(): Promise<void> {
     db_transl = new Map();
     return Promise.resolve();
   }
-  return cache_or_fetch(lang_path(l, `ref_${r}`)).then((j) => {
-    if (choice === transl_choice) db_transl = read_transl(j);
+  return cache_or_fetch(lang_path(l, `ref_${r}`), read_transl).then((table) => {
+    if (choice === transl_choice) db_transl = table;
   });
 }
 
 // Start-up preload of every target language's dictionary, into the load memo and the cache.
 export function preload_dicts(): void {
-  for (const l of Object.keys(Supported_languages)) void cache_or_fetch(lang_path(l, 'dict')).catch(() => {});
+  for (const l of Object.keys(Supported_languages)) void load_dict(l).catch(() => {});
 }
 
 export function get_term_id(word: string): number {

@@ -1,7 +1,7 @@
 // What the progress screen shows: the award rows made from the progress counters, and a month of
 // the calendar with its learning days. Months run 1 to 12.
 import { now_ms } from './clock';
-import type { Month } from './schedule';
+import { days_streak, type Month } from './schedule';
 import { User } from './user';
 
 export type { Month } from './schedule';
@@ -28,7 +28,7 @@ export const Award_Rows: readonly { caption: string; colour: Award_Colour; count
 export function progress_counts(): Progress_Counts {
   return {
     days_learning: User.prog_days.length,
-    longest_streak: User.days_streak(),
+    longest_streak: days_streak(),
     words_mastered: User.prog_mastered,
     mastered_per_month: User.month_score,
   };

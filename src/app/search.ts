@@ -2,9 +2,11 @@
 // finds in the dictionary, the exact match and the pending card `ghost_entry`.
 //
 // A word matches when every letter run of the input occurs in it, in order, each at a word start.
-// The search pattern is a regular expression with the `u` flag and without `i`: `\b` then stands
-// for an ASCII word start, `.` for any character but a line break, and case is handled by
-// character classes of all characters with the same case key (see `case_key`).
+// The search pattern is a regular expression with the `u` flag and without `i`. Letters, combining
+// marks and digits of every script, and the underscore, are word characters; a run begins at a word
+// start, where the character before it (if any) is not one. `.` stands for any character but a line
+// break, and case is handled by character classes of all characters with the same case key (see
+// `case_key`).
 //
 // Every keystroke searches the whole dictionary, so the candidates come from an index of the
 // word starts (`Word_Index`) and the pattern only decides among them. The index holds, for every
@@ -97,6 +99,29 @@ function groups(): Map<number, number[]> {
 const ascii_letter = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 const ascii_word = (c: number) => ascii_letter(c) || (c >= 0x30 && c <= 0x39) || c === 0x5f;
 
+const Word_Char = '[\\p{L}\\p{M}\\p{N}_]';
+const word_char_test = new RegExp(`^${Word_Char}$`, 'u');
+
+// Whether each character of the Basic Multilingual Plane is a word character: 0 not yet known,
+// 1 yes, 2 no.
+const bmp_word = new Uint8Array(0x10000);
+
+export function is_word_char(cp: number): boolean {
+  if (cp < 0x80) return ascii_word(cp);
+  if (cp > 0xffff) return word_char_test.test(String.fromCodePoint(cp));
+  if (bmp_word[cp] === 0) bmp_word[cp] = word_char_test.test(String.fromCharCode(cp)) ? 1 : 2;
+  return bmp_word[cp] === 1;
+}
+
+// Whether the character before position p of the text is a word character.
+function word_char_before(text: string, p: number): boolean {
+  if (p === 0) return false;
+  const c = text.charCodeAt(p - 1);
+  if (c < 0x80) return ascii_word(c);
+  const low = c >= 0xdc00 && c <= 0xdfff && p >= 2;
+  return is_word_char(low ? text.codePointAt(p - 2)! : c);
+}
+
 // Runs hold letters only, so every input gives a valid pattern.
 function letter_source(cp: number): string {
   if (cp < 0x80) {
@@ -108,7 +133,12 @@ function letter_source(cp: number): string {
   return members.length === 1 ? escaped : `[${escaped}]`;
 }
 
-const run_source = (run: string) => '\\b' + [...run].map((ch) => letter_source(ch.codePointAt(0)!)).join('');
+// The word-start condition follows the run's first letter (a look back over both), which lets
+// the engine skip quickly to the places where that letter occurs.
+function run_source(run: string): string {
+  const [first, ...rest] = [...run].map((ch) => letter_source(ch.codePointAt(0)!));
+  return `${first}(?<!${Word_Char}${first})${rest.join('')}`;
+}
 
 export function make_search_pattern(runs: string[]): RegExp {
   return new RegExp(runs.map(run_source).join('.*'), 'u');
@@ -145,12 +175,12 @@ let index: Word_Index | null = null;
 const letter_digit = (c: number) => (c & ~0x20) - 0x40;
 const ascii_non_letter = (c: number) => c < 0x80 && !ascii_letter(c);
 
-// A position at which a run can match: an ASCII letter at a word start, or a character outside
-// ASCII right after an ASCII word character.
+// A position at which a run can match: a word start at a letter, or at a character outside ASCII
+// that begins a character.
 function run_can_start(word: string, p: number): boolean {
   const c = word.charCodeAt(p);
-  const after_word = p > 0 && ascii_word(word.charCodeAt(p - 1));
-  return ascii_letter(c) ? !after_word : c >= 0x80 && after_word;
+  const may_begin_run = ascii_letter(c) || (c >= 0x80 && !(c >= 0xdc00 && c <= 0xdfff));
+  return may_begin_run && !word_char_before(word, p);
 }
 
 // Calls on_packed or on_text for every key of 2 to Key_Length characters at every position of

@@ -97,7 +97,8 @@ function migrate(rec: Json): void {
     for (const l of lists) if (!present(l.lang)) l.lang = 'eng';
     const ids = lists.map((l) => l.id).filter(is_int);
     const id = ids.length ? Math.max(...ids) + 1 : 0;
-    rec.lists = [...lists, { id, lang: 'spa', name: 'Mi primera lista' }];
+    // Anything else in the array stays, for normalisation to drop and notice.
+    rec.lists = [...rec.lists, { id, lang: 'spa', name: 'Mi primera lista' }];
   }
   for (const field of ['steps', 'step_hour']) {
     const map = rec[field];
@@ -127,10 +128,29 @@ function read_list(l: unknown): List | null {
   return { id: l.id, name: text_or(l.name, ''), lang: text_or(l.lang, 'eng') };
 }
 
+// The format version this build reads and writes.
+export const Store_Version = 1;
+
+// A store written by a later version of the app, whose format this build does not know.
+export function is_newer_store(rec: Json): boolean {
+  return typeof rec.version === 'number' && rec.version > Store_Version;
+}
+
 // Migrates and normalises a parsed record into a complete store. Values of the wrong type take the
 // field's default, so that nothing of the wrong shape reaches the screens.
 export function normalise_store(rec: Json, new_uuid: () => string): UserData {
+  return read_store(rec, new_uuid).data;
+}
+
+// As normalise_store, and whether normalising dropped or changed any stored value (a value absent
+// or null that gets its default, and the renaming of the migration, change nothing).
+export function read_store(rec: Json, new_uuid: () => string): { data: UserData; altered: boolean } {
   if (needs_migration(rec)) migrate(rec);
+  const data = normalise(rec, new_uuid);
+  return { data, altered: !carries_over(rec, data) };
+}
+
+function normalise(rec: Json, new_uuid: () => string): UserData {
   const lists = Array.isArray(rec.lists)
     ? rec.lists.map(read_list).filter((l): l is List => l !== null)
     : default_lists();
@@ -159,6 +179,46 @@ export function normalise_store(rec: Json, new_uuid: () => string): UserData {
     fillout_status: int_or(rec.fillout_status, 0),
     survey_email_status: int_or(rec.survey_email_status, 0),
   };
+}
+
+// Whether `to` holds every present value of `from`: equal primitives, arrays of the same length
+// whose elements carry over, records whose present members all carry over (members `to` adds are
+// defaults). Null and absent values carry over to anything.
+function carried(from: unknown, to: unknown): boolean {
+  if (!present(from)) return true;
+  if (Array.isArray(from)) {
+    return Array.isArray(to) && from.length === to.length && from.every((v, i) => present(v) && carried(v, to[i]));
+  }
+  if (is_record(from)) {
+    if (!is_record(to)) return false;
+    return Object.entries(from).every(([k, v]) => carried(v, Object.hasOwn(to, k) ? to[k] : undefined));
+  }
+  return Object.is(from, to);
+}
+
+// A stored card under the member names of a card record; null when one of a pair of alternative
+// names would be lost (both given, with different values).
+function card_as_stored(c: unknown): unknown {
+  if (!is_record(c)) return c;
+  const out: Json = { ...c };
+  for (const [alias, name] of [['entry', 'term'], ['list_id', 'list']]) {
+    if (!present(c[alias])) continue;
+    if (present(c[name]) && c[name] !== c[alias]) return null;
+    out[name] = c[alias];
+    delete out[alias];
+  }
+  return out;
+}
+
+function carries_over(rec: Json, data: UserData): boolean {
+  const fields: readonly string[] = Store_Fields;
+  return Object.entries(rec).every(([k, v]) => {
+    if (!present(v)) return true;
+    if (!fields.includes(k)) return false;
+    if (k === 'version') return typeof v === 'number' && v <= Store_Version;
+    if (k === 'cards') return Array.isArray(v) && carried(v.map(card_as_stored), data.cards);
+    return carried(v, data[k as keyof UserData]);
+  });
 }
 
 // Compact JSON of the data fields in file order. Card and list records are always built with their

@@ -1,13 +1,11 @@
-// The learner's store `User`: loading, saving, the getting-started task flags and the avatar.
-import { ph_exception } from './analytics';
+// The learner's store `User`: saving, the getting-started task flags and the avatar. The modules
+// that work on the store (cards, step model, analytics) import it; it imports none of them.
 import { get_hour } from './clock';
 import { normalise_store, store_text, type UserData } from './store_file';
-import { keep_file, read_store_file, write_store } from './store_io';
-import { days_streak, update_progress } from './schedule';
+import { write_store } from './store_io';
 
 export type { Card, List, UserData } from './store_file';
 export { get_hour };
-export * from './cards';
 
 export const Task_Add_Terms = 2;
 export const Task_See_Meaning = 4;
@@ -20,20 +18,14 @@ export const Task_Exercise_3 = 256;
 
 export type User_Record = UserData & {
   save(): void;
-  update_progress(deck: number[]): void;
-  days_streak(): number;
   avatar_url(): string | undefined;
   set_avatar(image: Blob): void;
 };
-
-const new_uuid = () => crypto.randomUUID();
 
 // Until the store is loaded, User holds a fresh store, so that nothing reads undefined fields.
 export const User: User_Record = {
   ...normalise_store({}, () => ''),
   save,
-  update_progress: (deck) => update_progress(deck),
-  days_streak: () => days_streak(),
   avatar_url: () => avatar,
   set_avatar,
 };
@@ -47,21 +39,6 @@ export function set_store_sink(s: (text: string) => void): void {
 
 export function install_store(data: UserData): void {
   Object.assign(User, data);
-}
-
-export function unreadable_name(now: Date): string {
-  return `nuvek_user.unreadable-${now.toISOString().replace(/[:.]/g, '-')}.json`;
-}
-
-// Start-up step 5.
-export async function load_user(): Promise<void> {
-  const opened = await read_store_file();
-  if (opened.unreadable) {
-    const { error, text } = opened.unreadable;
-    keep_file(unreadable_name(new Date()), text);
-    ph_exception(error, { err: String(error), text });
-  }
-  install_store(normalise_store(opened.record, new_uuid));
 }
 
 function save(): void {

@@ -9,11 +9,14 @@ import { get_list, get_list_size, get_lists, make_card, make_list } from '../app
 import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
-import { back, forth, replace, replace_with, working_copy, type Page_State, type Renderer } from '../nav';
+import { back, forth, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import { int_field, ints_field, text_field } from '../page_fields';
 import { display_pos, plur } from '../ui';
 
 type Add_State = {
   page: string;
+  // Absent until the first keystroke of a visit.
+  typed?: string;
   search_input: string;
   search_results: number[];
   match_index: number;
@@ -21,27 +24,29 @@ type Add_State = {
   list_name: string;
 };
 
-function read_state(state: Page_State): Add_State {
+export function read_add_entry(state: Page_State): Add_State {
+  const typed = text_field(state.search_input);
   return {
-    page: state.page ?? '',
-    search_input: state.search_input ?? '',
-    search_results: state.search_results ?? [],
-    match_index: state.match_index ?? -1,
-    list_id: state.list_id,
-    list_name: state.list_name ?? '',
+    page: text_field(state.page) ?? '',
+    typed,
+    search_input: typed ?? '',
+    search_results: ints_field(state.search_results) ?? [],
+    match_index: int_field(state.match_index) ?? -1,
+    list_id: int_field(state.list_id),
+    list_name: text_field(state.list_name) ?? '',
   };
 }
 
 // A visit starts before anything is typed: the pending card takes its initial value. Returning from
 // the meaning screens finds the input in the page state and keeps the card.
-function start_visit_if_new(state: Page_State): void {
-  if (state.search_input === undefined) reset_ghost_entry();
+function start_visit_if_new(s: Add_State): void {
+  if (s.typed === undefined) reset_ghost_entry();
 }
 
 // Every change of the input and every tap on a suggestion searches and redraws the screen, keeping
 // the page state's other fields.
 function search(search_input: string): void {
-  replace(search_into({ ...working_copy() }, search_input), '/add_entry');
+  replace_typed(search_into({ ...working_copy() }, search_input));
 }
 
 const has_custom = () => ghost_entry.custom.length > 0;
@@ -107,7 +112,7 @@ function search_page(s: Add_State): VNode {
         <input
           class="word-input" type="text" value={s.search_input} autofocus aria-label="Word"
           autocomplete="off" autocapitalize="none" spellcheck={false}
-          onInput={(e) => search(e.currentTarget.value)}
+          onInput={(e) => search(e.currentTarget.value)} onBlur={write_typed}
         />
         {tpl_match(s.match_index)}
         {meanings > 1 && (
@@ -139,7 +144,7 @@ function search_page(s: Add_State): VNode {
 
 // List-choice page
 
-function list_page(state: Page_State, s: Add_State): VNode {
+function list_page(s: Add_State): VNode {
   const choose = (list: number) => () => {
     add_pending_card(list);
     leave_after_list_chosen();
@@ -158,7 +163,7 @@ function list_page(state: Page_State, s: Add_State): VNode {
             <span class="list-size">{plur(get_list_size(l.id), 'word', 'words')}</span>
           </button>
         ))}
-        <button type="button" class="btn outlined" onClick={() => forth({ ...state, page: 'add_to_new' })}>New list</button>
+        <button type="button" class="btn outlined" onClick={() => forth({ ...working_copy(), page: 'add_to_new' })}>New list</button>
       </div>
     </main>
   );
@@ -166,8 +171,7 @@ function list_page(state: Page_State, s: Add_State): VNode {
 
 // New-list sub-page
 
-function add_to_new(state: Page_State): VNode {
-  const s = read_state(state);
+function add_to_new(s: Add_State): VNode {
   const name = s.list_name.trim();
   const create = () => {
     add_pending_card(make_list(name));
@@ -178,7 +182,7 @@ function add_to_new(state: Page_State): VNode {
       {tpl_bar('New list')}
       <label class="field">
         <span class="field-label">List name</span>
-        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_with({ list_name: e.currentTarget.value })} />
+        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_typed({ list_name: e.currentTarget.value })} onBlur={write_typed} />
       </label>
       <footer class="add-footer">
         <button type="button" class="btn" disabled={name === ''} onClick={create}>Create list</button>
@@ -187,11 +191,8 @@ function add_to_new(state: Page_State): VNode {
   );
 }
 
-const Sub_Pages: Record<string, Renderer> = { add_to_new };
-
-export function add_entry(state: Page_State): VNode | null | undefined {
-  if (Object.hasOwn(Sub_Pages, state.page)) return Sub_Pages[state.page](state);
-  start_visit_if_new(state);
-  const s = read_state(state);
-  return s.page === 'add_to' ? list_page(state, s) : search_page(s);
-}
+export const add_entry = with_reader(read_add_entry, (s) => {
+  if (s.page === 'add_to_new') return add_to_new(s);
+  start_visit_if_new(s);
+  return s.page === 'add_to' ? list_page(s) : search_page(s);
+});

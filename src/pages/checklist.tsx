@@ -5,6 +5,7 @@ import type { VNode } from 'preact';
 import { checklist_dismissed, Explore_Help, next_task, task_status, Task_Count, tasklist, tasks_done } from '../app/tasks';
 import { task_update } from '../app/user';
 import { replace, replace_with, type Page_State } from '../nav';
+import { int_field } from '../page_fields';
 import { icon } from '../icons';
 import { tpl_popup } from '../ui';
 
@@ -74,7 +75,7 @@ function task_info(i: number): VNode {
 
 // For the home screen's overlays.
 export function tpl_checklist_popup(state: Page_State): VNode | null {
-  if (state.mode !== Checklist_Mode) return null;
+  if (int_field(state.mode) !== Checklist_Mode) return null;
   const status = task_status();
   return tpl_popup({ label: 'Getting started', on_close: () => replace({}), class: 'checklist-popup' }, <>
     <h2 class="popup-title">Getting started</h2>

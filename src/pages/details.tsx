@@ -5,20 +5,22 @@ import './details.css';
 import type { ComponentChildren, VNode } from 'preact';
 import { drop_card } from '../app/cards';
 import { get_default_primary, get_examples, get_meta, get_sounds, get_term_id, get_transl, Lang } from '../app/language';
-import { User, type Card } from '../app/user';
+import { task_update, Task_See_Meaning, User, type Card } from '../app/user';
 import { overlay_keys } from '../focus';
-import { back, forth, replace, replace_with, type Page_State } from '../nav';
-import { btn_back, btn_ellipsis, btn_sound, term_usage_info } from '../ui';
+import { back, forth, replace, replace_with, with_reader, type Page_State } from '../nav';
+import { flag_field, int_field, ints_field, is_card_index } from '../page_fields';
+import { btn_back, btn_ellipsis, term_usage_info, tpl_sounds } from '../ui';
 
-// The learner's card at a card index; card indexes go stale when cards are deleted.
-export function card_at(card_idx: unknown): Card | undefined {
-  return Number.isInteger(card_idx) ? User.cards[card_idx as number] : undefined;
+// Opening a meaning in full counts as having seen meaning details.
+export function open_meaning_details(state: Page_State): void {
+  task_update(Task_See_Meaning);
+  forth(state, '/meaning_details');
 }
 
-// For a state that names nothing to show: draws nothing, then the home screen takes the entry.
-export function go_home(): null {
-  queueMicrotask(() => replace(undefined, '/'));
-  return null;
+// A word of the dictionary of the current language, by its term id.
+export function read_term_id(v: unknown): number | undefined {
+  const term_id = int_field(v);
+  return term_id !== undefined && Lang.words[term_id] !== undefined ? term_id : undefined;
 }
 
 // The word in very large type with one sound button per recording.
@@ -32,7 +34,7 @@ export function tpl_word(term: string): VNode {
 }
 
 export function sounds_of(term: string): VNode[] {
-  return get_sounds(term).map((src) => <span key={src}>{btn_sound(src)}</span>);
+  return tpl_sounds(term, get_sounds(term));
 }
 
 export function tpl_examples(examples: string[]): VNode {
@@ -58,7 +60,32 @@ export function tpl_menu(label: string, on_close: () => void, items: ComponentCh
 
 // Word details
 
-function card_menu(state: Page_State, card_idx: number): VNode {
+type Details_State = {
+  card_idx_slice: number[];
+  at: number;
+  card_idx: number;
+  show_menu: boolean;
+  menu_open: boolean;
+  show_review: boolean;
+  deck?: number[];
+};
+
+// The card shown is the one at `at` in the slice; without it there is nothing to show.
+export function read_details(state: Page_State): Details_State | null {
+  const card_idx_slice = ints_field(state.card_idx_slice) ?? [];
+  const at = int_field(state.at) ?? 0;
+  const card_idx = card_idx_slice[at];
+  if (card_idx === undefined || !is_card_index(card_idx)) return null;
+  return {
+    card_idx_slice, at, card_idx,
+    show_menu: flag_field(state.show_menu),
+    menu_open: flag_field(state.menu_open),
+    show_review: flag_field(state.show_review),
+    deck: ints_field(state.deck),
+  };
+}
+
+function card_menu(state: Details_State, card_idx: number): VNode {
   const close = () => replace_with({ menu_open: false });
   const move = () => {
     close();
@@ -70,8 +97,8 @@ function card_menu(state: Page_State, card_idx: number): VNode {
   };
   return (
     <div class="menu-anchor">
-      {btn_ellipsis(() => replace_with({ menu_open: state.menu_open !== true }), 'Card menu', state.menu_open === true)}
-      {state.menu_open === true && tpl_menu('Card menu', close, <>
+      {btn_ellipsis(() => replace_with({ menu_open: !state.menu_open }), 'Card menu', state.menu_open)}
+      {state.menu_open && tpl_menu('Card menu', close, <>
         <button type="button" role="menuitem" class="menu-item" onClick={move}>Move</button>
         <hr class="menu-separator" />
         <button type="button" role="menuitem" class="menu-item danger" onClick={remove}>Delete</button>
@@ -105,7 +132,7 @@ function dict_panel(term: string, meaning_idx: number, more?: VNode | false): VN
   );
 }
 
-function review_footer(state: Page_State, slice: number[], at: number): VNode {
+function review_footer(state: Details_State, slice: number[], at: number): VNode {
   const last = at >= slice.length - 1;
   return (
     <footer class="word-footer review">
@@ -117,25 +144,22 @@ function review_footer(state: Page_State, slice: number[], at: number): VNode {
   );
 }
 
-export function details(state: Page_State): VNode | null {
-  const slice: number[] = Array.isArray(state.card_idx_slice) ? state.card_idx_slice : [];
-  const at: number = state.at ?? 0;
-  const card_idx = slice[at];
-  const card = card_at(card_idx);
-  if (!card) return go_home();
+export const details = with_reader(read_details, (state) => {
+  const { card_idx_slice: slice, at, card_idx } = state;
+  const card = User.cards[card_idx];
   const primary = card.primary ?? 0;
   const term_id = get_term_id(card.term);
   const see_more = User.lang !== 'spa' && (
     <button
       type="button" class="plain-link"
-      onClick={() => forth({ card_id: card_idx, term_id, meaning_id: primary, is_primary: true }, '/meaning_details')}
+      onClick={() => open_meaning_details({ card_id: card_idx, term_id, meaning_id: primary, is_primary: true })}
     >See more details</button>
   );
   return (
     <main class="word-screen">
       <header class="word-bar">
         {btn_back()}
-        {state.show_menu === true && card_menu(state, card_idx)}
+        {state.show_menu && card_menu(state, card_idx)}
       </header>
       {tpl_word(card.term)}
       {primary === -1 ? custom_panel(card) : dict_panel(card.term, primary, see_more)}
@@ -144,17 +168,20 @@ export function details(state: Page_State): VNode | null {
           Other meanings
         </button>
       )}
-      {state.show_review === true && review_footer(state, slice, at)}
+      {state.show_review && review_footer(state, slice, at)}
     </main>
   );
-}
+});
 
 // Dictionary word, read-only
 
-export function term_details(state: Page_State): VNode | null {
-  const term_id = state.term_id;
-  const word = Number.isInteger(term_id) ? Lang.words[term_id] : undefined;
-  if (word === undefined) return go_home();
+const read_term_details = (state: Page_State) => {
+  const term_id = read_term_id(state.term_id);
+  return term_id === undefined ? null : { term_id };
+};
+
+export const term_details = with_reader(read_term_details, ({ term_id }) => {
+  const word = Lang.words[term_id];
   return (
     <main class="word-screen">
       <header class="word-bar">{btn_back()}</header>
@@ -162,4 +189,4 @@ export function term_details(state: Page_State): VNode | null {
       {dict_panel(word, get_default_primary(term_id))}
     </main>
   );
-}
+});

@@ -11,36 +11,37 @@ import {
   Mode_Err, Mode_None, Mode_Ok, Page_List, Report_Source, Type_Default, Type_Picker, Type_Reverse, Type_Writer,
   type Answer_Mode, type Exercise_State, type Exercise_Type, type Word_List_Page,
 } from '../app/exercise';
+import type { Reaction } from '../app/exercise_messages';
 import { build_deck } from '../app/exercise_deck';
 import { get_meta, get_sounds } from '../app/language';
 import { random } from '../app/random';
+import { update_progress } from '../app/schedule';
 import { User, type Card } from '../app/user';
 import { icon_report, Icon } from '../icons';
-import { back, forth, replace, replace_with, working_copy, type Page_State } from '../nav';
-import { btn_back, btn_sound, display_pos, dots, plur, tpl_report } from '../ui';
-
-// Steps that store what a drawing has just chosen, or redirect, run once the current event has
-// been handled, and draw again. A step is dropped when its entry is no longer the one drawn.
-function after_draw(state: Page_State, step: () => void): void {
-  queueMicrotask(() => {
-    if (working_copy() === state) step();
-  });
-}
-
-function go_home(state: Page_State): null {
-  after_draw(state, () => replace({}, '/home'));
-  return null;
-}
+import { after_drawing, back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import { card_indexes_field, int_field, int_set_field, ints_field, text_field, texts_field } from '../page_fields';
+import { btn_back, display_pos, dots, plur, tpl_report, tpl_sounds } from '../ui';
 
 // Preparation
 
-const begin = (deck: number[]) => replace({ deck }, '/exercise');
+// The end of an exercise applies the promotion; an empty deck ends as it begins.
+function begin(deck: number[]): void {
+  if (deck.length === 0) update_progress(deck);
+  replace({ deck }, '/exercise');
+}
+
 const review = (deck: number[], new_words: number[]) =>
   replace({ deck, card_idx_slice: new_words, show_review: true }, '/details');
 
-export function exercise_prep(state: Page_State): VNode | null {
-  const list = typeof state.list_id === 'number' ? get_list(state.list_id) : undefined;
-  if (!list || typeof state.group_no !== 'number') return go_home(state);
+function read_exercise_prep(state: Page_State): { list_id: number; group_no: number } | null {
+  const list_id = int_field(state.list_id);
+  const group_no = int_field(state.group_no);
+  if (list_id === undefined || group_no === undefined || !get_list(list_id)) return null;
+  return { list_id, group_no };
+}
+
+export const exercise_prep = with_reader(read_exercise_prep, (state) => {
+  const list = get_list(state.list_id)!;
   const { deck, new_words } = build_deck(list.id, state.group_no);
   return (
     <main class="exercise prep">
@@ -66,7 +67,7 @@ export function exercise_prep(state: Page_State): VNode | null {
       </footer>
     </main>
   );
-}
+});
 
 // What a presentation shows of its card.
 type Shown = {
@@ -135,10 +136,15 @@ export function picker_button(position: number, term: string, state: Exercise_St
 
 // Presentations
 
-const next_card = (state: Exercise_State, right: boolean) => replace(move_on(state, right));
+// The move past the deck's last card is the end of the exercise: the promotion runs there, once.
+function next_card(state: Exercise_State, right: boolean): void {
+  const next = move_on(state, right);
+  if (next.at >= next.deck.length) update_progress(next.deck);
+  replace(next);
+}
 
 function exit(state: Exercise_State): void {
-  User.update_progress(state.deck ?? []);
+  update_progress(state.deck ?? []);
   void back();
 }
 
@@ -194,11 +200,12 @@ function btn_next(state: Exercise_State): VNode {
 }
 
 function term_face(shown: Shown, with_pos: boolean): VNode {
+  const sounds = tpl_sounds(shown.card.term, shown.sounds);
   return (
     <div class="face-term">
       <p class="term">{shown.card.term}</p>
       {with_pos && shown.pos !== undefined && <p class="pos">{display_pos(shown.pos)}</p>}
-      {shown.sounds.length > 0 && <div class="sounds">{shown.sounds.map((s) => btn_sound(s))}</div>}
+      {sounds.length > 0 && <div class="sounds">{sounds}</div>}
     </div>
   );
 }
@@ -302,7 +309,7 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
   const term = shown.card.term;
   if (state.opt_sample === undefined) {
     const opt_sample = random(shown.examples);
-    after_draw(state, () => replace_with({ opt_sample }));
+    after_drawing(() => replace_with({ opt_sample }));
     return null;
   }
   const mode = state.mode ?? Mode_None;
@@ -329,7 +336,8 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
         autocapitalize="off" autocorrect="off" autocomplete="off" spellcheck={false}
         style={`width: ${Math.max(6, input.length + 2)}ch`}
         ref={focus ? focus_first : undefined}
-        onInput={(e) => replace_with({ opt_input: (e.currentTarget as HTMLInputElement).value })}
+        onInput={(e) => replace_typed({ opt_input: (e.currentTarget as HTMLInputElement).value })}
+        onBlur={write_typed}
         onKeyDown={(e) => {
           if (e.key === 'Enter') check();
         }}
@@ -356,7 +364,7 @@ function selection(state: Exercise_State, shown: Shown): VNode | null {
   if (state.opt_sample === undefined) {
     const options = pick_options(term);
     const opt_sample = random(shown.examples);
-    after_draw(state, () => replace_with({ opt_sample, opts: options }));
+    after_drawing(() => replace_with({ opt_sample, opts: options }));
     return null;
   }
   const picked = state.opt_picked ?? [];
@@ -408,8 +416,7 @@ function result_row(label: string, cards: Set<number>): VNode | null {
 }
 
 function result(state: Exercise_State): VNode {
-  const { deck, stat_right, stat_wrong } = lasting(state);
-  User.update_progress(deck);
+  const { stat_right, stat_wrong } = lasting(state);
   return (
     <main class="exercise result">
       <section class="result-centre">
@@ -447,12 +454,37 @@ function word_list([, card_indices, title]: Word_List_Page): VNode {
   );
 }
 
-export function exercise(page_state: Page_State): VNode | null {
-  const state = page_state as Exercise_State;
-  if (state.page?.[0] === Page_List) return word_list(state.page);
-  if (!Array.isArray(state.deck)) return go_home(page_state);
-  state.stat_right ??= new Set();
-  state.stat_wrong ??= new Set();
-  if ((state.at ?? 0) >= state.deck.length) return result(state);
-  return presentation(state);
+const Types: readonly unknown[] = [Type_Default, Type_Reverse, Type_Picker, Type_Writer];
+const Modes: readonly unknown[] = [Mode_None, Mode_Ok, Mode_Err];
+
+const is_reaction = (v: unknown): v is Reaction => texts_field(v)?.length === 2;
+
+function read_word_list(v: unknown): Word_List_Page | undefined {
+  if (!Array.isArray(v) || v.length !== 3 || v[0] !== Page_List) return undefined;
+  const cards = card_indexes_field(v[1]);
+  return cards && typeof v[2] === 'string' ? [Page_List, cards, v[2]] : undefined;
 }
+
+// Each field is either absent or of its kind, and every card index names a card; the state itself
+// is the screen's, since the exercise keeps the kind it has chosen in it across redraws.
+export function read_exercise(state: Page_State): Exercise_State | null {
+  if (state.page !== undefined) return read_word_list(state.page) ? (state as Exercise_State) : null;
+  const well_formed = card_indexes_field(state.deck) !== undefined
+    && (state.at === undefined || int_field(state.at) !== undefined)
+    && [state.stat_right, state.stat_wrong].every((v) => v === undefined || int_set_field(v) !== undefined)
+    && (state.type === undefined || Types.includes(state.type))
+    && (state.flipped === undefined || typeof state.flipped === 'boolean')
+    && (state.mode === undefined || Modes.includes(state.mode))
+    && (state.msg === undefined || is_reaction(state.msg))
+    && (state.opt_sample === undefined || text_field(state.opt_sample) !== undefined)
+    && (state.opts === undefined || texts_field(state.opts) !== undefined)
+    && (state.opt_picked === undefined || ints_field(state.opt_picked) !== undefined)
+    && (state.opt_input === undefined || text_field(state.opt_input) !== undefined);
+  return well_formed ? (state as Exercise_State) : null;
+}
+
+export const exercise = with_reader(read_exercise, (state) => {
+  if (state.page?.[0] === Page_List) return word_list(state.page);
+  if ((state.at ?? 0) >= state.deck!.length) return result(state);
+  return presentation(state);
+});

@@ -7,8 +7,9 @@ import { Presets_Content } from '../content';
 import { get_lists, make_card, make_list } from '../app/cards';
 import { get_term_id } from '../app/language';
 import { User } from '../app/user';
-import { draw, forth, replace, type Page_State } from '../nav';
-import { btn_back, menu, tpl_header } from '../ui';
+import { draw, forth, redirect, type Page_State } from '../nav';
+import { int_field } from '../page_fields';
+import { btn_back, menu, read_header, tpl_header } from '../ui';
 
 export type Preset = { name: string; info: string; words: string[] };
 
@@ -23,7 +24,8 @@ export function get_presets(): Preset[] {
 const tpl_loading = () => <p class="explore-loading" role="status">Loading…</p>;
 
 export function get_preset(id: unknown): Preset | undefined {
-  return Number.isInteger(id) ? get_presets()[id as number] : undefined;
+  const index = int_field(id);
+  return index === undefined ? undefined : get_presets()[index];
 }
 
 // The words found in the dictionary of the target language, in order, duplicates kept.
@@ -73,7 +75,7 @@ export function add_preset_word(preset: Preset, term: string): void {
 export function explore_screen(state: Page_State): VNode {
   return (
     <div class="explore-screen">
-      {tpl_header(state)}
+      {tpl_header(read_header(state))}
       <main class="explore">
         <h1 class="sr-only">Explore</h1>
         {!preset_table() && tpl_loading()}
@@ -120,13 +122,11 @@ function preset_row(preset: Preset, word: string, i: number, added: boolean): VN
   );
 }
 
+// The presets come in a chunk of their own: whether `id` names one is known once it has arrived.
 export function preset_screen(state: Page_State): VNode | null {
   if (!preset_table()) return <main class="preset">{tpl_loading()}</main>;
   const preset = get_preset(state.id);
-  if (!preset) {
-    queueMicrotask(() => replace(undefined, '/'));
-    return null;
-  }
+  if (!preset) return redirect();
   const added = preset_added(preset);
   return (
     <div class="preset-screen">

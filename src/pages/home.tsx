@@ -10,12 +10,15 @@ import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
 import { Icon, icon_cards, icon_grid, icon_star, icon_text } from '../icons';
 import { forth, type Page_State } from '../nav';
-import { card_stack, menu, plur, tpl_header } from '../ui';
+import { In_View } from '../in_view';
+import { card_stack, menu, plur, read_header, tpl_header } from '../ui';
 import { tpl_checklist_popup, tpl_checklist_section } from './checklist';
 import { tpl_experience_button, tpl_purpose_popup } from './survey';
 import './home.css';
 
 export const Group_Icons: readonly (VNode | null)[] = [null, icon_cards, icon_grid, icon_text, icon_star, icon_star, icon_star];
+// A group button shows the icon of the deck its words move into: "Get better" leads to "Know".
+const cta_icon = (group: number) => Group_Icons[group + 1];
 
 const open_exercise = (list_id: number, group_no: number) => forth({ list_id, group_no }, '/exercise_prep');
 
@@ -64,7 +67,7 @@ function tpl_familiar(list_id: number, steps: number[]): VNode {
   return (
     <button class={wide ? 'cta wide' : 'cta'} type="button" disabled={disabled} onClick={() => open_exercise(list_id, 0)}>
       <span class="cta-top">
-        {icon_cards}
+        {cta_icon(0)}
         {wide && <span class="badge start">Start learning</span>}
       </span>
       <span class="cta-name">Get familiar</span>
@@ -77,7 +80,7 @@ function tpl_familiar(list_id: number, steps: number[]): VNode {
 // `cards` are the list's cards and `steps` their steps, in store order.
 export function tpl_list_cta(list_id: number, group: number, cards: Card[], steps: number[]): VNode {
   const name = Cta_Names[group];
-  const icon = Group_Icons[group];
+  const icon = cta_icon(group);
   const cooldown = group_cooldown(cards, group, steps);
   const state = cta_state(steps, group, cooldown);
   if (state === 'slim') {
@@ -120,11 +123,16 @@ function tpl_list_card(list: List, { cards, steps }: List_Cards): VNode {
   );
 }
 
+const No_Cards: List_Cards = { cards: [], steps: [] };
+// About the height of a list card on a phone, in pixels.
+const List_Card_Height = 460;
+
 export function home(state: Page_State): VNode {
   const { by_list, lang_steps } = home_cards();
+  const lists = get_lists();
   return (
     <div class="home-screen">
-      {tpl_header(state)}
+      {tpl_header(read_header(state))}
       <main class="home">
         <h1 class="sr-only">Vocabulary</h1>
         {lang_steps.length ? tpl_stacks(lang_steps) : tpl_empty_vocabulary()}
@@ -132,7 +140,7 @@ export function home(state: Page_State): VNode {
         {tpl_experience_button()}
         <section class="home-lists" aria-labelledby="home-lists-caption">
           <h2 id="home-lists-caption" class="home-caption">Lists</h2>
-          {get_lists().map((list) => tpl_list_card(list, by_list.get(list.id) ?? { cards: [], steps: [] }))}
+          <In_View count={lists.length} first={2} step={2} item_height={List_Card_Height} item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)} />
           <a class="add-list" href="/add_list">Add new list</a>
         </section>
         <a class="add-word" href="/add_entry">

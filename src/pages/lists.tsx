@@ -9,21 +9,16 @@ import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
 import { overlay_keys } from '../focus';
 import { Icon, icon } from '../icons';
-import { back, forth, replace, replace_with, type Page_State } from '../nav';
+import { back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import { card_indexes_field, flag_field, int_field, int_set_field, text_field } from '../page_fields';
+import { In_View } from '../in_view';
 import { has_share_sheet, share } from '../share_sheet';
 import { btn_back, btn_ellipsis, plur, tpl_popup } from '../ui';
 
-// For a state that names nothing to show: draws nothing, then the home screen takes the entry,
-// unless something else has been opened in the meantime.
-function go_home(): null {
-  const here = location.pathname + location.search;
-  queueMicrotask(() => {
-    if (location.pathname + location.search === here) replace(undefined, '/');
-  });
-  return null;
-}
-
-const list_of = (id: unknown): List | undefined => (Number.isInteger(id) ? get_list(id as number) : undefined);
+const list_of = (id: unknown): List | undefined => {
+  const list_id = int_field(id);
+  return list_id === undefined ? undefined : get_list(list_id);
+};
 
 // The card indexes of a list, newest card first: the order of showing and of sharing.
 export function list_cards(list_id: number): number[] {
@@ -92,8 +87,29 @@ function ask_delete(list: List): void {
   void back();
 }
 
-function list_menu(state: Page_State, list: List, has_cards: boolean): VNode {
-  const close = () => replace({ ...state, menu_open: false });
+type List_State = {
+  list_id: number;
+  menu_open: boolean;
+  mode: number;
+  copied: boolean;
+  // Selection mode, with the card indexes ticked.
+  selected?: Set<number>;
+};
+
+export function read_list(state: Page_State): List_State | null {
+  const list = list_of(state.list_id);
+  if (!list) return null;
+  return {
+    list_id: list.id,
+    menu_open: flag_field(state.menu_open),
+    mode: int_field(state.mode) ?? 0,
+    copied: flag_field(state.copied),
+    selected: int_set_field(state.selected),
+  };
+}
+
+function list_menu(list: List, has_cards: boolean): VNode {
+  const close = () => replace({ ...working_copy(), menu_open: false });
   return (
     <>
       <div class="list-dim" onClick={close} />
@@ -105,7 +121,7 @@ function list_menu(state: Page_State, list: List, has_cards: boolean): VNode {
         </li>
         {has_cards && (
           <li role="none">
-            <button role="menuitem" type="button" onClick={() => { close(); forth({ ...state, menu_open: false, selected: new Set<number>() }); }}>
+            <button role="menuitem" type="button" onClick={() => { close(); forth({ ...working_copy(), menu_open: false, selected: new Set<number>() }); }}>
               Select words
             </button>
           </li>
@@ -119,21 +135,21 @@ function list_menu(state: Page_State, list: List, has_cards: boolean): VNode {
 }
 
 // The open menu lies in the header, beside its button.
-function normal_header(state: Page_State, list: List, has_cards: boolean): VNode {
-  const menu_open = state.menu_open === true;
+function normal_header(state: List_State, list: List, has_cards: boolean): VNode {
+  const { menu_open } = state;
   return (
     <header class="list-header">
       {btn_back()}
       <div class="list-header-end">
         <button class="text-btn" type="button" onClick={() => add_word(list)}>{Icon.plus}Add word</button>
         {has_cards && (
-          <button class="icon-btn" type="button" aria-label="Share" aria-haspopup="dialog" onClick={() => replace({ ...state, mode: 1 })}>
+          <button class="icon-btn" type="button" aria-label="Share" aria-haspopup="dialog" onClick={() => replace({ ...working_copy(), mode: 1 })}>
             {pic_share}
           </button>
         )}
-        {btn_ellipsis(() => replace({ ...state, menu_open: !menu_open }), 'Menu', menu_open)}
+        {btn_ellipsis(() => replace({ ...working_copy(), menu_open: !menu_open }), 'Menu', menu_open)}
       </div>
-      {menu_open && list_menu(state, list, has_cards)}
+      {menu_open && list_menu(list, has_cards)}
     </header>
   );
 }
@@ -160,12 +176,12 @@ function card_row(card_idx: number): VNode {
   );
 }
 
-function select_row(state: Page_State, selected: Set<number>, card_idx: number): VNode {
+function select_row(selected: Set<number>, card_idx: number): VNode {
   const toggle = (ticked: boolean) => {
     const next = new Set(selected);
     if (ticked) next.add(card_idx);
     else next.delete(card_idx);
-    replace({ ...state, selected: next });
+    replace({ ...working_copy(), selected: next });
   };
   return (
     <li key={card_idx}>
@@ -201,12 +217,14 @@ function selection_footer(selected: Set<number>): VNode {
   );
 }
 
-export function list_screen(state: Page_State): VNode | null {
-  const list = list_of(state.list_id);
-  if (!list) return go_home();
+// About the height of a card's row, in pixels.
+const List_Row_Height = 64;
+
+export const list_screen = with_reader(read_list, (state) => {
+  const list = get_list(state.list_id)!;
   const cards = list_cards(list.id);
   const has_cards = cards.length > 0;
-  const selected: Set<number> | undefined = state.selected instanceof Set ? state.selected : undefined;
+  const { selected } = state;
   return (
     <div class={selected ? 'list-screen selecting' : 'list-screen'}>
       {selected ? selection_header() : normal_header(state, list, has_cards)}
@@ -216,7 +234,10 @@ export function list_screen(state: Page_State): VNode | null {
             <h1 class="list-name">{list.name}</h1>
             <p class="list-count">{plur(cards.length, 'word', 'words')}</p>
             <ul class="list-rows">
-              {cards.map((i) => (selected ? select_row(state, selected, i) : card_row(i)))}
+              <In_View
+                count={cards.length} first={30} step={60} item_height={List_Row_Height} rest_tag="li"
+                item={(k) => (selected ? select_row(selected, cards[k]) : card_row(cards[k]))}
+              />
             </ul>
           </>
         ) : (
@@ -224,10 +245,10 @@ export function list_screen(state: Page_State): VNode | null {
         )}
       </main>
       {selected && selection_footer(selected)}
-      {state.mode === 1 && share_popup(list, state.copied === true)}
+      {state.mode === 1 && share_popup(list, state.copied)}
     </div>
   );
-}
+});
 
 // Name screens: "/list/edit", "/add_list", "/move_to_new"
 
@@ -248,7 +269,7 @@ function name_screen(
         {extra}
         <label class="name-field">
           <span>List name</span>
-          <input type="text" value={name} autofocus onInput={(e) => on_type(e.currentTarget.value)} />
+          <input type="text" value={name} autofocus onInput={(e) => on_type(e.currentTarget.value)} onBlur={write_typed} />
         </label>
       </main>
       <footer class="list-footer">
@@ -266,13 +287,19 @@ function edited_list(): List | undefined {
   return /^\d+$/.test(query) ? get_list(Number(query)) : undefined;
 }
 
-export function list_edit_screen(state: Page_State): VNode | null {
+// The name typed so far; absent until the first keystroke.
+const read_name = (state: Page_State) => ({ name: text_field(state.name) });
+
+const read_list_edit = (state: Page_State) => {
   const list = edited_list();
-  if (!list) return go_home();
+  return list ? { list, ...read_name(state) } : null;
+};
+
+export const list_edit_screen = with_reader(read_list_edit, ({ list, name }) => {
   return name_screen({
     title: 'Edit list',
-    name: typeof state.name === 'string' ? state.name : list.name,
-    on_type: (name) => replace({ name }),
+    name: name ?? list.name,
+    on_type: (name) => replace_typed({ name }),
     action: 'Save',
     on_action: (name) => {
       list.name = name;
@@ -280,13 +307,13 @@ export function list_edit_screen(state: Page_State): VNode | null {
       void back();
     },
   });
-}
+});
 
-export function add_list_screen(state: Page_State): VNode {
+export const add_list_screen = with_reader(read_name, ({ name }) => {
   return name_screen({
     title: 'New list',
-    name: typeof state.name === 'string' ? state.name : '',
-    on_type: (name) => replace({ name }),
+    name: name ?? '',
+    on_type: (name) => replace_typed({ name }),
     action: 'Create list',
     on_action: (name) => {
       const list_id = make_list(name);
@@ -294,15 +321,14 @@ export function add_list_screen(state: Page_State): VNode {
       replace({ list_id }, '/list');
     },
   });
-}
+});
 
 // Moving
 
-// The card indexes to move; an index that names no card is left out.
-function moving(state: Page_State): number[] | undefined {
-  const idx = state.move_idx;
-  if (!Array.isArray(idx)) return undefined;
-  return idx.filter((i): i is number => Number.isInteger(i) && User.cards[i] !== undefined);
+// The card indexes to move; every one must name a card.
+function read_move_to(state: Page_State): { move_idx: number[]; list_name: string } | null {
+  const move_idx = card_indexes_field(state.move_idx);
+  return move_idx ? { move_idx, list_name: text_field(state.list_name) ?? '' } : null;
 }
 
 function move_cards(card_idx: number[], list_id: number): void {
@@ -325,9 +351,7 @@ function list_choice(move_idx: number[], list: List): VNode {
   );
 }
 
-export function move_to_screen(state: Page_State): VNode | null {
-  const move_idx = moving(state);
-  if (!move_idx) return go_home();
+export const move_to_screen = with_reader(read_move_to, ({ move_idx }) => {
   return (
     <div class="move-screen">
       <header class="list-header">
@@ -341,22 +365,20 @@ export function move_to_screen(state: Page_State): VNode | null {
       </main>
     </div>
   );
-}
+});
 
-export function move_to_new_screen(state: Page_State): VNode | null {
-  const move_idx = moving(state);
-  if (!move_idx) return go_home();
+export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_name }) => {
   return name_screen({
     title: 'New list',
-    name: typeof state.list_name === 'string' ? state.list_name : '',
-    on_type: (list_name) => replace_with({ list_name }),
+    name: list_name,
+    on_type: (list_name) => replace_typed({ list_name }),
     action: 'Create list',
     on_action: (name) => {
       move_cards(move_idx, make_list(name));
       void back(-3);
     },
   });
-}
+});
 
 // Pictures of these screens, drawn like the shared icons.
 

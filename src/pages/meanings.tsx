@@ -5,19 +5,29 @@ import './details.css';
 import type { ComponentChildren, VNode } from 'preact';
 import { get_examples, get_transl, get_usage_value, Lang, type Meaning } from '../app/language';
 import { ghost_entry } from '../app/search';
-import { task_update, Task_See_Meaning, User, type Card } from '../app/user';
+import { User, type Card } from '../app/user';
 import { icon_report } from '../icons';
-import { back, forth, replace_with, type Page_State } from '../nav';
+import { back, forth, replace_typed, replace_with, with_reader, write_typed, type Page_State } from '../nav';
+import { flag_field, int_field, is_card_index, text_field } from '../page_fields';
 import { btn_back, btn_ellipsis, display_lang, display_pos, plur, term_usage_dots, term_usage_info, tpl_report } from '../ui';
-import { card_at, go_home, sounds_of, tpl_added_manually, tpl_examples, tpl_menu } from './details';
+import { open_meaning_details, read_term_id, sounds_of, tpl_added_manually, tpl_examples, tpl_menu } from './details';
 
 type Meaning_Card = Pick<Card, 'term' | 'primary' | 'custom'>;
 
-// The card a meaning screen works on. `ref` is what a screen opened from here needs to work on the
-// same card; `keep` applies the saving rule after a change.
-function card_of(state: Page_State): { card: Meaning_Card; ref: Page_State; keep: () => void } {
-  const own = card_at(state.card_id);
-  if (own) return { card: own, ref: { card_id: state.card_id }, keep: () => User.save() };
+// The card a meaning screen works on: the learner's card at `card_id`, or the pending card when the
+// state names none. A `card_id` that names no card (it was deleted) reads as nothing to show.
+type Card_Ref = { card_id?: number };
+
+function read_card_ref(state: Page_State): Card_Ref | null {
+  if (state.card_id === undefined) return {};
+  const card_id = int_field(state.card_id);
+  return card_id !== undefined && is_card_index(card_id) ? { card_id } : null;
+}
+
+// `ref` is what a screen opened from here needs to work on the same card; `keep` applies the saving
+// rule after a change.
+function card_of({ card_id }: Card_Ref): { card: Meaning_Card; ref: Card_Ref; keep: () => void } {
+  if (card_id !== undefined) return { card: User.cards[card_id], ref: { card_id }, keep: () => User.save() };
   // The pending card travels unsaved until its word is added.
   return { card: ghost_entry, ref: {}, keep: () => {} };
 }
@@ -97,15 +107,23 @@ function meaning_panel(p: Panel): VNode {
   );
 }
 
-export function term_meanings(state: Page_State): VNode | null {
-  const term_id = state.term_id;
-  const word = Number.isInteger(term_id) ? Lang.words[term_id] : undefined;
-  if (word === undefined) return go_home();
+type Meanings_State = Card_Ref & { term_id: number; pos_tab: number; meaning_menu?: number };
+
+export function read_term_meanings(state: Page_State): Meanings_State | null {
+  const term_id = read_term_id(state.term_id);
+  const ref = read_card_ref(state);
+  if (term_id === undefined || !ref) return null;
+  return { ...ref, term_id, pos_tab: int_field(state.pos_tab) ?? 0, meaning_menu: int_field(state.meaning_menu) };
+}
+
+export const term_meanings = with_reader(read_term_meanings, (state) => {
+  const { term_id } = state;
+  const word = Lang.words[term_id];
   const meanings = Lang.meta[term_id];
   const { card, ref, keep } = card_of(state);
   const order = meanings_by_usage(meanings);
   const tabs = parts_of_speech(meanings, order);
-  const tab: number = state.pos_tab ?? 0;
+  const tab = state.pos_tab;
   const transl = get_transl(word);
   const choose = (primary: number) => () => {
     card.primary = primary;
@@ -113,7 +131,7 @@ export function term_meanings(state: Page_State): VNode | null {
     replace_with({ meaning_menu: null });
   };
   const open = (meaning_id: number) => () =>
-    forth({ ...ref, term_id, meaning_id, is_primary: card.primary === meaning_id }, '/meaning_details');
+    open_meaning_details({ ...ref, term_id, meaning_id, is_primary: card.primary === meaning_id });
   const edit = () => {
     replace_with({ meaning_menu: null });
     forth({ ...ref, mode_edit: true, custom_meaning: card.custom[0] ?? '', custom_transl: card.custom[1] ?? '' }, '/meaning_custom');
@@ -164,16 +182,25 @@ export function term_meanings(state: Page_State): VNode | null {
       </div>
     </main>
   );
-}
+});
 
 // One meaning in full
 
-export function meaning_details(state: Page_State): VNode {
-  task_update(Task_See_Meaning);
+type Meaning_State = Card_Ref & { term_id: number; meaning_id: number; is_primary: boolean };
+
+// The word and the meaning shown, the first of each when absent; −1 is the card's own meaning.
+export function read_meaning_details(state: Page_State): Meaning_State | null {
+  const term_id = state.term_id === undefined ? 0 : read_term_id(state.term_id);
+  const meaning_id = state.meaning_id === undefined ? 0 : int_field(state.meaning_id);
+  const ref = read_card_ref(state);
+  if (term_id === undefined || meaning_id === undefined || !ref) return null;
+  if (meaning_id !== -1 && Lang.meta[term_id]?.[meaning_id] === undefined) return null;
+  return { ...ref, term_id, meaning_id, is_primary: flag_field(state.is_primary) };
+}
+
+export const meaning_details = with_reader(read_meaning_details, (state) => {
   const { card, keep } = card_of(state);
-  const term_id: number = state.term_id ?? 0;
-  const meaning_id: number = state.meaning_id ?? 0;
-  const is_primary = state.is_primary === true;
+  const { term_id, meaning_id, is_primary } = state;
   const is_custom = meaning_id === -1;
   const word = Lang.words[term_id] ?? '';
   const meaning = is_custom ? undefined : Lang.meta[term_id]?.[meaning_id];
@@ -211,15 +238,28 @@ export function meaning_details(state: Page_State): VNode {
       )}
     </main>
   );
-}
+});
 
 // The card's own meaning, added or edited
 
-export function meaning_custom(state: Page_State): VNode {
+type Custom_State = Card_Ref & { mode_edit: boolean; custom_meaning: string; custom_transl: string };
+
+export function read_meaning_custom(state: Page_State): Custom_State | null {
+  const ref = read_card_ref(state);
+  if (!ref) return null;
+  return {
+    ...ref,
+    mode_edit: flag_field(state.mode_edit),
+    custom_meaning: text_field(state.custom_meaning) ?? '',
+    custom_transl: text_field(state.custom_transl) ?? '',
+  };
+}
+
+export const meaning_custom = with_reader(read_meaning_custom, (state) => {
   const { card, keep } = card_of(state);
-  const edit = state.mode_edit === true;
-  const meaning: string = state.custom_meaning ?? '';
-  const transl: string = state.custom_transl ?? '';
+  const edit = state.mode_edit;
+  const meaning = state.custom_meaning;
+  const transl = state.custom_transl;
   const ready = meaning.trim().length >= 2 || transl.trim().length >= 2;
   const commit = () => {
     card.custom = [meaning.trim(), transl.trim()];
@@ -227,7 +267,7 @@ export function meaning_custom(state: Page_State): VNode {
     keep();
     void back();
   };
-  const typed = (field: string) => (e: Event) => replace_with({ [field]: (e.currentTarget as HTMLInputElement).value });
+  const typed = (field: string) => (e: Event) => replace_typed({ [field]: (e.currentTarget as HTMLInputElement).value });
   return (
     <main class="word-screen custom-screen">
       <header class="word-bar">
@@ -237,16 +277,16 @@ export function meaning_custom(state: Page_State): VNode {
       <p class="custom-term">{card.term}</p>
       <label class="field">
         <span class="field-label">Meaning</span>
-        <input type="text" value={meaning} placeholder="Enter meaning" autofocus onInput={typed('custom_meaning')} />
+        <input type="text" value={meaning} placeholder="Enter meaning" autofocus onInput={typed('custom_meaning')} onBlur={write_typed} />
         <span class="field-hint">Describe it in 3-5 words in {display_lang(User.lang)}</span>
       </label>
       <label class="field">
         <span class="field-label">{User.ref_lang ? `${display_lang(User.ref_lang)} translation` : 'Translation'}</span>
-        <input type="text" value={transl} placeholder="Enter translation" onInput={typed('custom_transl')} />
+        <input type="text" value={transl} placeholder="Enter translation" onInput={typed('custom_transl')} onBlur={write_typed} />
       </label>
       <footer class="word-footer">
         <button type="button" class="btn" disabled={!ready} onClick={commit}>{edit ? 'Save meaning' : 'Add meaning'}</button>
       </footer>
     </main>
   );
-}
+});

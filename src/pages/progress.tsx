@@ -8,7 +8,7 @@ import {
 } from '../app/progress_model';
 import { Icon } from '../icons';
 import { replace, type Page_State } from '../nav';
-import { menu, tpl_header } from '../ui';
+import { menu, read_header, tpl_header } from '../ui';
 import './progress.css';
 
 function tpl_award_row(row: Award_Row): VNode {
@@ -56,8 +56,9 @@ function tpl_calendar(shown: Month): VNode {
   );
 }
 
-export function progress_screen(state: Page_State): VNode {
-  const shown = as_month(state.date) ?? current_month();
+export function progress_screen(page_state: Page_State): VNode {
+  const state = read_header(page_state);
+  const shown = as_month(page_state.date) ?? current_month();
   return (
     <div class="progress-screen">
       {tpl_header(state)}

@@ -7,7 +7,8 @@ import { make_card, make_list, set_lang } from '../app/cards';
 import { Lang, prepare_base_dict, Supported_languages, total_meanings_at } from '../app/language';
 import { share_decode, type Share_Pair } from '../app/share_code';
 import { User } from '../app/user';
-import { replace, replace_with, working_copy, type Page_State, type Renderer } from '../nav';
+import { redirect, replace, replace_with, working_copy, type Page_State, type Renderer } from '../nav';
+import { flag_field } from '../page_fields';
 import { tpl_popup } from '../ui';
 
 export type Shared_List = { lang: string; name: string; pairs: Share_Pair[] };
@@ -42,11 +43,11 @@ const go_home = () => replace({}, '/');
 // The dictionary of the target language may still be loading (right after the welcome flow, or a
 // language change); the copy waits for it either way, so that no pair is dropped for that reason.
 function base_load_for(lang: string): Promise<void> {
-  return lang === User.lang ? prepare_base_dict() : set_lang(lang);
+  return lang === User.lang ? prepare_base_dict() : set_lang(lang).then(prepare_base_dict);
 }
 
 function copy_list(shared: Shared_List): void {
-  if (working_copy().wait === true) return;
+  if (flag_field(working_copy().wait)) return;
   replace_with({ wait: true });
   base_load_for(shared.lang).then(
     () => {
@@ -59,7 +60,7 @@ function copy_list(shared: Shared_List): void {
 }
 
 function import_popup(state: Page_State, shared: Shared_List): VNode {
-  const waiting = state.wait === true;
+  const waiting = flag_field(state.wait);
   return (
     <div class="shared-import">
       {tpl_popup({ label: 'Copy list', on_close: go_home }, <>
@@ -77,13 +78,7 @@ function import_popup(state: Page_State, shared: Shared_List): VNode {
 export function shared_page(home: Renderer): Renderer {
   return (state) => {
     const shared = read_shared_query(location.search);
-    if (shared.pairs.length === 0 || !is_target_lang(shared.lang)) {
-      const here = location.pathname + location.search;
-      queueMicrotask(() => {
-        if (location.pathname + location.search === here) go_home();
-      });
-      return null;
-    }
+    if (shared.pairs.length === 0 || !is_target_lang(shared.lang)) return redirect();
     return (
       <>
         {home({})}

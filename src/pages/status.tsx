@@ -44,3 +44,14 @@ export function start_failed_screen(retry: () => void) {
     </main>
   );
 }
+
+export function newer_version_screen(retry: () => void) {
+  return (
+    <main class="status" aria-live="assertive">
+      {Icon.nuvek}
+      <h1>Your data comes from a newer version of Nuvek</h1>
+      <p>Please update Nuvek to keep learning. Your words and progress are safe: this version leaves them untouched.</p>
+      <button class="btn" type="button" onClick={retry}>Try again</button>
+    </main>
+  );
+}

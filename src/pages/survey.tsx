@@ -11,7 +11,8 @@ import {
 import { task_status } from '../app/tasks';
 import { User } from '../app/user';
 import { Questionnaire_Url } from '../config';
-import { back, forth, replace, replace_with, type Page_State } from '../nav';
+import { back, forth, replace, replace_typed, replace_with, with_reader, write_typed, type Page_State } from '../nav';
+import { flag_field, text_field } from '../page_fields';
 import { icon } from '../icons';
 import { btn_back, display_lang, tpl_popup } from '../ui';
 
@@ -121,14 +122,16 @@ function skip(survey: Survey): void {
   go_home_entry();
 }
 
-export function survey_email_screen(state: Page_State): VNode | null {
-  const survey = state.survey;
-  if (!is_survey(survey)) {
-    queueMicrotask(() => replace(undefined, '/'));
-    return null;
-  }
-  const email = typeof state.email === 'string' ? state.email : '';
-  const show_error = state.attempted === true && !valid_email(email);
+type Survey_Email_State = { survey: Survey; email: string; attempted: boolean };
+
+// The survey came from the analytics client; without one the prompt has nothing to send.
+function read_survey_email(state: Page_State): Survey_Email_State | null {
+  if (!is_survey(state.survey)) return null;
+  return { survey: state.survey, email: text_field(state.email) ?? '', attempted: flag_field(state.attempted) };
+}
+
+export const survey_email_screen = with_reader(read_survey_email, ({ survey, email, attempted }) => {
+  const show_error = attempted && !valid_email(email);
   const submit = (e: Event) => {
     e.preventDefault();
     send(survey, email);
@@ -149,7 +152,8 @@ export function survey_email_screen(state: Page_State): VNode | null {
             id="survey-email" type="text" inputMode="email" autocomplete="email" enterKeyHint="send"
             placeholder="Enter email" maxLength={Email_Max} value={email}
             aria-invalid={show_error} aria-describedby={show_error ? 'survey-email-error' : undefined}
-            onInput={(e) => replace_with({ email: (e.currentTarget as HTMLInputElement).value.slice(0, Email_Max) })}
+            onInput={(e) => replace_typed({ email: (e.currentTarget as HTMLInputElement).value.slice(0, Email_Max) })}
+            onBlur={write_typed}
           />
           {show_error && <p id="survey-email-error" class="survey-error" role="alert">Enter correct email</p>}
           <button class="btn" type="submit">Send</button>
@@ -157,7 +161,7 @@ export function survey_email_screen(state: Page_State): VNode | null {
       </main>
     </div>
   );
-}
+});
 
 // The experience questionnaire
 

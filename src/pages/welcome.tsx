@@ -8,6 +8,7 @@ import { Group_Labels } from '../app/home_model';
 import { User } from '../app/user';
 import { Icon } from '../icons';
 import { back, draw, entry_index, forth, replace, type Page_State } from '../nav';
+import { int_field } from '../page_fields';
 import { btn_back, card_stack, dots } from '../ui';
 import { choose_lang_code, tpl_lang_info, tpl_lang_question, tpl_ref_question } from './choose_lang';
 import { Group_Icons } from './home';
@@ -99,11 +100,10 @@ function name_page(): VNode {
   );
 }
 
-function lang_page(with_info: boolean): VNode {
+function lang_page(state: Page_State, with_info: boolean): VNode {
   return tpl_frame({ page: with_info ? Page_Lang_Info : Page_Lang }, <>
-    {tpl_lang_question(() => replace({ page: Page_Lang_Info }), (code) => {
-      choose_lang_code(code);
-      to_page(Page_Ref);
+    {tpl_lang_question(state, () => replace({ page: Page_Lang_Info }), (code) => {
+      choose_lang_code(code, '/welcome', () => to_page(Page_Ref));
     })}
     {with_info && tpl_lang_info(() => replace({ page: Page_Lang }))}
   </>);
@@ -191,10 +191,10 @@ export function finish(): void {
   ph_reload_flags();
 }
 
-const Pages: Readonly<Record<number, () => VNode>> = {
+const Pages: Readonly<Record<number, (state: Page_State) => VNode>> = {
   [Page_Name]: name_page,
-  [Page_Lang]: () => lang_page(false),
-  [Page_Lang_Info]: () => lang_page(true),
+  [Page_Lang]: (state) => lang_page(state, false),
+  [Page_Lang_Info]: (state) => lang_page(state, true),
   [Page_Ref]: ref_page,
   [Page_Build]: build_page,
   [Page_Decks]: decks_page,
@@ -202,6 +202,7 @@ const Pages: Readonly<Record<number, () => VNode>> = {
 };
 
 export function welcome(state: Page_State): VNode {
-  const page = typeof state.page === 'number' ? Pages[state.page] : undefined;
-  return page ? page() : intro();
+  const at = int_field(state.page);
+  const page = at === undefined ? undefined : Pages[at];
+  return page ? page(state) : intro();
 }

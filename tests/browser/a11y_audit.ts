@@ -2,11 +2,12 @@
 // states that show its popups, menus and sub-pages. Each state names an element that it must show,
 // so that a state the screen does not understand cannot pass by drawing something else.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, write_file, type Profile_Options } from './lib';
 
-const axe_source = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axe_text = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 const card = (term: string, list: number, primary = 0) => ({ term, list, primary, custom: [], source: 'search', lang: 'eng' });
 const Learner = {
@@ -92,6 +93,8 @@ export const Screens: Screen[] = [
   ['edit account', '/account/edit', '({})', '.avatar-change'],
   ['choose language', '/choose_lang', '({})', '.lang-choice'],
   ['choose language, info', '/choose_lang', '({ mode: 1 })', '.popup[aria-label="Vocabulary languages"]'],
+  ['choose language, loading', '/choose_lang', '({ lang_wait: "spa" })', '.lang-status'],
+  ['choose language, not loaded', '/choose_lang', '({ lang_failed: "spa" })', '.lang-status.error'],
   ['translation language', '/choose_ref_lang', '({})', '.ref-choice'],
   ['about', '/about', '({})', '.info-rows'],
   ['thanks', '/thanks', '({})', '.thanks-names'],
@@ -112,7 +115,8 @@ export const Screens: Screen[] = [
 ];
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axe_source });
+  // Evaluated by the test driver: the page's security policy refuses injected script elements.
+  await page.evaluate(axe_text);
   const found = await page.evaluate(async () => (await (window as any).axe.run(document)).violations);
   return found.flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`));
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file,
+  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile, write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -51,4 +51,52 @@ it('a word picked from the suggestions and added to a new list is in the saved s
     await ctx.close();
     remove_profile(dir);
   }
+});
+
+it('a Spanish word that begins with an accented letter is found and can be added; a run never matches inside a word', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify({ ...Store, lang: 'spa', ref_lang: '' }));
+    const page = await open_app(ctx, server.origin + '/add_entry');
+    await app_ready(page);
+    await page.waitForFunction(() => (window as any).nuvek.Lang.words.includes('ácido'));
+    const input = page.locator('input.word-input');
+    await input.fill('ár');
+    await expect.poll(() => page.locator('.suggestion').allTextContents()).toEqual([]);
+    await input.fill('ác');
+    await expect.poll(() => page.locator('.suggestion').allTextContents()).toEqual(['ácido']);
+    await input.fill('ácido');
+    await expect.poll(() => page.locator('.match-line').textContent()).toContain('sustancia agria');
+    expect(await page.getByRole('button', { name: 'Add to list' }).isEnabled()).toBe(true);
+    expect(await page.getByText('No meanings found').count()).toBe(0);
+    await input.fill('ar');
+    await expect.poll(() => page.getByText('No meanings found').count()).toBe(1);
+    expect(await page.locator('.suggestion').count()).toBe(0);
+    expect((page as any).errors).toEqual([]);
+  });
+});
+
+it('a long word typed fast reaches the history entry whole, also when the page is reloaded at once', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify(Store));
+    const page = await open_app(ctx, server.origin + '/');
+    await app_ready(page);
+    const calls = await page.evaluate(() => {
+      const counted = { n: 0 };
+      const put = history.replaceState.bind(history);
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        counted.n++;
+        put(...args);
+      };
+      (window as any).history_calls = counted;
+      (window as any).nuvek.forth({}, '/add_entry');
+      return counted.n;
+    });
+    const text = 'supercalifragilistic '.repeat(12);
+    await page.locator('input.word-input').pressSequentially(text);
+    expect(await page.evaluate(() => (window as any).history_calls.n)).toBe(calls);
+    await page.reload();
+    await app_ready(page);
+    expect(await page.locator('input.word-input').inputValue()).toBe(text);
+    expect((page as any).errors).toEqual([]);
+  });
 });

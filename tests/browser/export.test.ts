@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file, with_profile } from './lib';
+  app_ready, open_app, read_files, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 let downloads: string;
@@ -111,13 +111,46 @@ it('refuses a file that is not an export and keeps the data as they were', async
       void d.accept();
     });
     await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
-      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1,"name":"Bea","cards":[{"term":"hou'),
+      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello this is my word list'),
     });
     await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('alert').textContent()).toContain('Nothing was restored from “notes.txt”.');
+    expect(await page.getByRole('alert').textContent()).toBe('Nothing was restored from “notes.txt”. This file is not a Nuvek export.');
     expect(asked).toBe(false);
     expect(await kept_of(page)).toEqual(expected);
     await page.close();
     expect(JSON.parse((await read_files(ctx, server.origin))[Store_File])).toEqual(Learner);
+  });
+});
+
+it('a restore keeps the data it replaces, and they can be brought back after a new start', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));
+    const page = await open_app(ctx, server.origin + '/account');
+    await app_ready(page);
+    const questions: string[] = [];
+    page.on('dialog', (d) => {
+      questions.push(d.message());
+      void d.accept();
+    });
+    await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
+      name: 'almost_empty.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1}'),
+    });
+    await page.getByText('Your data was restored from “almost_empty.txt”.').waitFor();
+    expect(questions[0]).toContain('It holds 0 lists and 0 words.');
+    expect(await page.evaluate(() => (window as any).nuvek.User.cards.length)).toBe(0);
+
+    await page.reload();
+    await app_ready(page);
+    // The restored store has not been through the welcome flow, which therefore opens first.
+    await page.evaluate(() => (window as any).nuvek.forth(undefined, '/account'));
+    await page.getByRole('button', { name: 'Bring back my previous data' }).click();
+    await page.getByText('Your previous data is back.').waitFor();
+    expect(questions[1]).toContain('It holds 3 lists and 4 words.');
+    expect(await kept_of(page)).toEqual(expected);
+    await page.close();
+    const files = await read_files(ctx, server.origin);
+    expect(JSON.parse(files[Store_File])).toEqual(Learner);
+    const copies = Object.keys(files).filter((n) => n.startsWith('nuvek_user.before-restore-')).map((n) => JSON.parse(files[n]));
+    expect(copies.map((c) => c.cards.length).sort()).toEqual([0, 4]);
   });
 });

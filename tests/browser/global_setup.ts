@@ -1,7 +1,7 @@
-// The browser tests run against the built app; build it when there is none yet.
+// The browser tests run against the built app, built afresh so that no run tests a stale build;
+// `npm test` has built it just before and says so.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 export default function setup(): void {
-  if (!existsSync('dist/index.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  if (process.env.NUVEK_BUILT !== '1') execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 }

@@ -48,7 +48,6 @@ const focused = (page: Page) =>
   });
 const focus_inside = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) === true, selector);
-const path = (page: Page) => page.evaluate(() => location.pathname);
 const state = (page: Page) => page.evaluate(() => (window as any).nuvek.working_copy());
 
 // Presses Tab until the focused element's name starts with `name`; fails after `limit` presses.

@@ -35,7 +35,8 @@ it('requests each language file once per run and revalidates it by entity tag on
     await page.waitForTimeout(300);
     const second = lang_requests();
     expect(second).toHaveLength(5);
-    expect(second.every((r) => r.status === 304 && /^"[0-9a-f]+"$/.test(r.if_none_match ?? ''))).toBe(true);
+    // The tag of the copy that was sent: the content's hash, and its encoding when compressed.
+    expect(second.every((r) => r.status === 304 && /^"[0-9a-f]+(-br|-gzip)?"$/.test(r.if_none_match ?? ''))).toBe(true);
     expect(await page.evaluate(() => (window as any).nuvek.Lang.words.includes('house'))).toBe(true);
   } finally {
     await ctx.close();

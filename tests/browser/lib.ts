@@ -55,6 +55,8 @@ export type Profile_Options = {
   colorScheme?: 'light' | 'dark';
   reducedMotion?: 'reduce' | 'no-preference';
   serviceWorkers?: 'allow' | 'block';
+  // For a test that reads something the way the app never does (a blob address by fetch).
+  bypassCSP?: boolean;
 };
 
 // The service worker is blocked unless a test asks for it: once active it would answer the probe
@@ -94,36 +96,73 @@ async function probe(context: BrowserContext, origin: string): Promise<Page> {
   return page;
 }
 
-export async function write_file(context: BrowserContext, origin: string, name: string, text: string): Promise<void> {
+// Where the app keeps the store: the origin's file store, or the IndexedDB database that stands
+// in for it where an engine offers no file store.
+export type Store_Place = 'files' | 'idb';
+export const Idb_Name = 'nuvek_store';
+
+export async function write_file(context: BrowserContext, origin: string, name: string, text: string, place: Store_Place = 'files'): Promise<void> {
   const page = await probe(context, origin);
-  await page.evaluate(async ([n, t]) => {
+  await page.evaluate(async ([n, t, where, db_name]) => {
+    if (where === 'idb') {
+      const open = indexedDB.open(db_name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(new TextEncoder().encode(t).buffer, n);
+      await new Promise((ok) => (tx.oncomplete = ok));
+      db.close();
+      return;
+    }
     const root = await navigator.storage.getDirectory();
     const w = await (await root.getFileHandle(n, { create: true })).createWritable();
     await w.write(t);
     await w.close();
-  }, [name, text] as const);
+  }, [name, text, place, Idb_Name] as const);
   await page.close();
 }
 
-// The names and texts of every file in the origin's file store; null when the store is in use.
-export async function read_files(context: BrowserContext, origin: string): Promise<Record<string, string>> {
+// The names and texts of every file in the origin's file store (or in the database).
+export async function read_files(context: BrowserContext, origin: string, place: Store_Place = 'files'): Promise<Record<string, string>> {
   const page = await probe(context, origin);
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+  const files = await page.evaluate(async ([where, db_name]) => {
     const out: Record<string, string> = {};
+    if (where === 'idb') {
+      const open = indexedDB.open(db_name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
+      const store = db.transaction('files').objectStore('files');
+      const keys = await new Promise<IDBValidKey[]>((ok) => (store.getAllKeys().onsuccess = (e: any) => ok(e.target.result)));
+      const values = await new Promise<ArrayBuffer[]>((ok) => (store.getAll().onsuccess = (e: any) => ok(e.target.result)));
+      keys.forEach((k, i) => (out[String(k)] = new TextDecoder().decode(values[i])));
+      db.close();
+      return out;
+    }
+    const root = await navigator.storage.getDirectory();
     for await (const [name, handle] of (root as any).entries()) {
       if (handle.kind === 'file') out[name] = await (await handle.getFile()).text();
     }
     return out;
-  });
+  }, [place, Idb_Name] as const);
   await page.close();
   return files;
+}
+
+// Makes the app keep its store in the given backend from the next start on.
+export async function force_backend(context: BrowserContext, origin: string, backend: 'sync' | 'writable' | 'idb'): Promise<void> {
+  const page = await probe(context, origin);
+  await page.evaluate((b) => localStorage.setItem('nuvek_store_backend', b), backend);
+  await page.close();
 }
 
 export async function open_app(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Anything the app's security policy refuses counts as an error of the page.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   (page as any).errors = errors;
   await page.goto(url);
   return page;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, write_file } from './lib';
+import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, with_profile, write_file } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -57,4 +57,30 @@ it('leaves the language requests to the loader: they still revalidate by entity 
     await ctx.close();
     remove_profile(dir);
   }
+});
+
+const Dict = '/langs/eng/eng_dict.json';
+
+it.each([
+  ['a body cut short', { status: 200, contentType: 'application/json', body: '[["a",[["article","Dominant","' }],
+  ['a login page of a public network', { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title>' }],
+  ['JSON of another shape', { status: 200, contentType: 'application/json', body: '{"a":1}' }],
+  ['a server error', { status: 502, contentType: 'text/html', body: 'Bad gateway' }],
+])('after %s for the dictionary, the next start without a network still works', async (_label, bad) => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify({ version: 1, uuid: 'x', welcomed: true }));
+    const first_screen = () => performance.getEntriesByName('first_screen').length > 0;
+    const page = await open_app(ctx, server.origin + '/');
+    await page.waitForFunction(first_screen);
+    await ctx.route(server.origin + Dict, (r) => r.fulfill({ ...bad, headers: { etag: '"other"' } }));
+    await page.reload();
+    await page.waitForFunction(first_screen);
+    expect(await page.evaluate(() => (window as any).nuvek.Lang.words.includes('house'))).toBe(true);
+    await ctx.unroute(server.origin + Dict);
+    await ctx.route(server.origin + '/langs/**', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await page.waitForFunction(first_screen);
+    expect(await page.evaluate(() => (window as any).nuvek.Lang.words.includes('house'))).toBe(true);
+    expect(await page.locator('#app').innerText()).not.toContain('could not');
+  });
 });

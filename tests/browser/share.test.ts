@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { share_encode, share_link } from '../../src/app/share_code';
-import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file, with_profile } from './lib';
+import { open_app, read_files, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import {
-  app_ready, launch_killable, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server,
-  Store_File, write_file, with_profile } from './lib';
+  app_ready, force_backend, launch_killable, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server,
+  Store_File, write_file, with_profile, type Store_Place } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -13,35 +13,48 @@ afterAll(() => server.close());
 async function save_in(ctx: BrowserContext, path = '/') {
   const page = await open_app(ctx, server.origin + path);
   await app_ready(page);
-  await page.evaluate(() => (window as any).nuvek.User.save());
-  await page.waitForTimeout(200);
+  await page.evaluate(() => {
+    const { User, flushed } = (window as any).nuvek;
+    User.save();
+    return flushed();
+  });
+  const backend = await page.evaluate(() => (window as any).nuvek.store_backend());
   await page.close();
+  return backend;
 }
 
 const Uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-describe('the store file in the browser', () => {
-  it('a fresh start creates an empty store file', async () => {
+const Backends: [string, Store_Place][] = [['sync', 'files'], ['writable', 'files'], ['idb', 'idb']];
+
+describe.each(Backends)('the store kept by the %s backend', (backend, place) => {
+  it('a fresh start reads an empty store, and the first save writes the store and its shadow', async () => {
     await with_profile(async (ctx) => {
+      await force_backend(ctx, server.origin, backend as any);
       const page = await open_app(ctx, server.origin + '/');
       await app_ready(page);
       await page.close();
-      const files = await read_files(ctx, server.origin);
-      expect(files[Store_File]).toBe('');
+      const before = await read_files(ctx, server.origin, place);
+      expect(before[Store_File] ?? '').toBe('');
+      expect(await save_in(ctx)).toBe(backend);
+      const after = await read_files(ctx, server.origin, place);
+      expect(JSON.parse(after[Store_File])).toMatchObject({ version: 1, welcomed: false });
+      expect(after['nuvek_user.shadow.json']).toBe(after[Store_File]);
     });
   });
 
   it('migrates a store of the older format and saves it in field order', async () => {
     await with_profile(async (ctx) => {
+      await force_backend(ctx, server.origin, backend as any);
       const old = {
         version: 0, uuid: Uuid, welcomed: true, name: 'Ann',
         lists: [{ id: 0, name: 'Mine' }, { id: 4, name: 'Verbs' }],
         cards: [{ entry: 'house', list_id: 4 }],
         steps: { 'house/0': 3 }, step_hour: { 'house/0': 100 },
       };
-      await write_file(ctx, server.origin, Store_File, JSON.stringify(old));
-      await save_in(ctx);
-      const files = await read_files(ctx, server.origin);
+      await write_file(ctx, server.origin, Store_File, JSON.stringify(old), place);
+      expect(await save_in(ctx)).toBe(backend);
+      const files = await read_files(ctx, server.origin, place);
       expect(files[Store_File]).toBe(
         `{"version":1,"uuid":"${Uuid}","name":"Ann","user_email":"","user_case":"","welcomed":true,"lang":"eng","ref_lang":"",` +
           '"prog_days":[],"prog_mastered":0,"month_score":0,' +
@@ -54,13 +67,35 @@ describe('the store file in the browser', () => {
 
   it('keeps an unreadable store file aside and starts fresh', async () => {
     await with_profile(async (ctx) => {
-      await write_file(ctx, server.origin, Store_File, '{"version":1,"name":"Ann","cards":[{"term":"hou');
+      await force_backend(ctx, server.origin, backend as any);
+      await write_file(ctx, server.origin, Store_File, '{"version":1,"name":"Ann","cards":[{"term":"hou', place);
       await save_in(ctx);
-      const files = await read_files(ctx, server.origin);
+      const files = await read_files(ctx, server.origin, place);
       const kept = Object.keys(files).filter((n) => n.startsWith('nuvek_user.unreadable-'));
       expect(kept).toHaveLength(1);
       expect(files[kept[0]]).toBe('{"version":1,"name":"Ann","cards":[{"term":"hou');
       expect(JSON.parse(files[Store_File])).toMatchObject({ version: 1, name: '', cards: [] });
+    });
+  });
+
+  it('a store cut in the middle of a save opens from its shadow', async () => {
+    await with_profile(async (ctx) => {
+      await force_backend(ctx, server.origin, backend as any);
+      const whole = JSON.stringify({ version: 1, uuid: Uuid, welcomed: true, name: 'Ann' });
+      await write_file(ctx, server.origin, 'nuvek_user.shadow.json', whole, place);
+      await write_file(ctx, server.origin, Store_File, whole.slice(0, 20), place);
+      const page = await open_app(ctx, server.origin + '/');
+      await app_ready(page);
+      expect(await page.evaluate(() => (window as any).nuvek.User.name)).toBe('Ann');
+    });
+  });
+});
+
+describe('the store file in the browser', () => {
+  it('the writer chooses exclusive synchronous access where the engine offers it', async () => {
+    await with_profile(async (ctx) => {
+      expect(await save_in(ctx)).toBe('sync');
+      expect(Object.keys(await read_files(ctx, server.origin)).sort()).toEqual([Store_File, 'nuvek_user.shadow.json']);
     });
   });
 
@@ -140,6 +175,6 @@ describe('the avatar', () => {
       const shown = await again.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
       const stored = await again.evaluate(async () => (await (await caches.open('user')).match('http://user_cache/avatar'))?.text());
       expect([shown, stored]).toEqual(['new', 'new']);
-    });
+    }, { bypassCSP: true });
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile } from './lib';
+import { open_app, read_files, start_server, Store_File, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import {
   card_short_desc, card_transl, drop_card, drop_list, get_cards, get_list, get_list_size, get_lists, make_card, make_list,
-  set_lang, set_ref_lang,
+  Lang_Superseded, set_lang, set_ref_lang,
 } from '../../src/app/cards';
 import { get_transl, install_dict, Lang, transl_reload } from '../../src/app/language';
 import { reset_loader } from '../../src/app/loader';
@@ -179,19 +179,46 @@ describe('texts of the selected meaning', () => {
 });
 
 describe('changing languages', () => {
-  it('set_lang to Spanish drops German, saves before the data arrive and completes with them', async () => {
+  it('set_lang to Spanish changes nothing until its dictionary arrives, then drops German and saves', async () => {
     User.ref_lang = 'deu';
     const release = held_server();
     const done = set_lang('spa');
-    expect(User.ref_lang).toBe('');
+    await new Promise((r) => setTimeout(r, 10));
+    expect([User.lang, User.ref_lang, saved, Lang.words.includes('house')]).toEqual(['eng', 'deu', [], true]);
+    release();
+    await done;
+    expect([User.lang, User.ref_lang]).toEqual(['spa', '']);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ lang: 'spa', ref_lang: '' });
     expect(get_transl('house')).toEqual([]);
-    expect(Lang.words).toContain('house');
-    release();
-    await done;
+    // The new dictionary is in place the moment the language has changed.
     expect(Lang.words).toContain('casa');
     expect(Lang.words).not.toContain('house');
+  });
+
+  it('a dictionary that cannot be loaded leaves the language as it was; choosing again asks again', async () => {
+    User.ref_lang = 'deu';
+    let answers = 0;
+    vi.stubGlobal('fetch', async (url: string) => {
+      answers++;
+      if (answers === 1) return new Response('Service unavailable', { status: 503 });
+      return new Response(readFileSync(`tests/fixtures${url}`, 'utf8'), { status: 200 });
+    });
+    await expect(set_lang('spa')).rejects.toThrow('503');
+    expect([User.lang, User.ref_lang, saved, Lang.words.includes('house')]).toEqual(['eng', 'deu', [], true]);
+    await set_lang('spa');
+    expect([User.lang, Lang.words.includes('casa')]).toEqual(['spa', true]);
+  });
+
+  it('of two choices made while loading, only the later one takes effect', async () => {
+    const release = held_server();
+    const first = set_lang('spa');
+    const second = set_lang('eng');
+    release();
+    await expect(first).rejects.toBeInstanceOf(Lang_Superseded);
+    await second;
+    expect(User.lang).toBe('eng');
+    expect(saved.map((s) => s.lang)).toEqual(['eng']);
   });
 
   it('set_ref_lang saves at once and installs the translations later', async () => {

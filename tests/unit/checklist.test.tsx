@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { normalise_store, type Card, type UserData } from '../../src/app/store_file';
 import { task_exercise_count, task_status, tasklist } from '../../src/app/tasks';
+import { drop_card } from '../../src/app/cards';
 import {
-  drop_card, install_store, set_store_sink, Task_Exercise_0, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3,
+  install_store, set_store_sink, Task_Exercise_0, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3,
   Task_See_Meaning, task_update, User,
 } from '../../src/app/user';
 import { draw, forth, install_pages, start_navigation, type Page_State } from '../../src/nav';

@@ -4,9 +4,9 @@ import { get_term_id, install_dict } from '../../src/app/language';
 import { ghost_entry } from '../../src/app/search';
 import type { UserData } from '../../src/app/store_file';
 import { set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
-import { forth, on_history_change, install_pages, working_copy, type Page_State } from '../../src/nav';
+import { back, forth, on_history_change, install_pages, working_copy, type Page_State } from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
-import { details, term_details } from '../../src/pages/details';
+import { details, open_meaning_details, term_details } from '../../src/pages/details';
 import { meaning_custom, meaning_details, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start as start_learner } from './support/fixtures';
 import { screen_at } from './support/history';
@@ -258,9 +258,14 @@ describe('all meanings', () => {
 });
 
 describe('one meaning', () => {
-  it('records the checklist task on every draw, saving only when it changes', async () => {
+  it('records the checklist task when opened, not when drawn, saving only when it changes', async () => {
     await start({ cards: [card('book')] });
     forth({ card_id: 0, term_id: get_term_id('book'), meaning_id: 1 }, '/meaning_details');
+    expect(User.task_progress & Task_See_Meaning).toBe(0);
+    expect(saved).toHaveLength(0);
+    await back();
+    open_meaning_details({ card_id: 0, term_id: get_term_id('book'), meaning_id: 1 });
+    expect(path()).toBe('/meaning_details');
     expect(User.task_progress & Task_See_Meaning).toBe(Task_See_Meaning);
     const saves = saved.length;
     expect(saves).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { cache_or_fetch, reset_loader } from '../../src/app/loader';
+import { cache_or_fetch, LoadStalled, reset_loader } from '../../src/app/loader';
+import { read_dict } from '../../src/app/lang_files';
 import {
   db_examples, db_sounds, get_default_primary, get_examples, get_meta, get_sounds, get_transl, install_dict, Lang,
   prepare_base_dict, total_meanings_at, transl_reload,
@@ -15,6 +16,7 @@ function fake_cache() {
     store,
     match: async (url: string) => store.get(url)?.clone(),
     put: async (url: string, r: Response) => void store.set(url, r),
+    delete: async (url: string) => store.delete(url),
   } as unknown as Cache & { store: Map<string, Response> };
 }
 
@@ -68,7 +70,7 @@ describe('cache_or_fetch', () => {
     expect(sent[0].headers).toEqual({ 'cache-control': 'no-cache' });
   });
 
-  it.each([404, 500])('fails on status %i, keeps the cached copy, and fails again without a request', async (status) => {
+  it.each([404, 410])('fails on status %i, keeps the cached copy, and fails again without a request', async (status) => {
     fake_server({ '/a.json': { body: 'old', etag: '"e1"' } });
     await cache_or_fetch('/a.json');
     reset_loader(cache);
@@ -91,6 +93,104 @@ describe('cache_or_fetch', () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
     expect(await cache_or_fetch('/a.json')).toBe(1);
     await expect(cache_or_fetch('/never-cached.json')).rejects.toThrow('offline');
+  });
+});
+
+const Good_Dict = [['house', [['noun', 'Common', 'a building', '']]]];
+
+describe('cache_or_fetch with a shape check', () => {
+  let cache: ReturnType<typeof fake_cache>;
+  beforeEach(() => {
+    cache = fake_cache();
+    reset_loader(cache);
+  });
+
+  const answer = (body: string, status = 200) => vi.stubGlobal('fetch', async () => new Response(body, { status, headers: { etag: '"bad"' } }));
+  const Bad_Answers: [string, string, number][] = [
+    ['a body cut short', JSON.stringify(Good_Dict).slice(0, 20), 200],
+    ['a login page of a public network', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', 200],
+    ['JSON of another shape', '{"a":1}', 200],
+    ['a server error', JSON.stringify(Good_Dict), 503],
+  ];
+
+  it.each(Bad_Answers)('%s: the good cached copy serves and stays cached', async (_label, body, status) => {
+    fake_server({ '/d.json': { body: Good_Dict, etag: '"good"' } });
+    await cache_or_fetch('/d.json', read_dict);
+    await Promise.resolve();
+    reset_loader(cache);
+    answer(body, status);
+    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
+    const kept = cache.store.get('/d.json')!.clone();
+    expect([kept.headers.get('etag'), await kept.json()]).toEqual(['"good"', Good_Dict]);
+  });
+
+  it.each(Bad_Answers)('%s without a cached copy: fails and caches nothing', async (_label, body, status) => {
+    answer(body, status);
+    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toThrow();
+    await Promise.resolve();
+    expect(cache.store.has('/d.json')).toBe(false);
+  });
+
+  it('drops a cached copy that does not read and fetches the file afresh next time', async () => {
+    cache.store.set('/d.json', new Response('{"a":1}', { headers: { etag: '"old"' } }));
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
+    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toThrow('offline');
+    await Promise.resolve();
+    expect(cache.store.has('/d.json')).toBe(false);
+  });
+});
+
+// A fetch that answers its headers, sends `chunks`, then goes silent; aborting it fails the request
+// or its body, as a browser does.
+function silent_server(chunks: string[] | null) {
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
+    const signal = init.signal!;
+    signal.addEventListener('abort', () => reject(signal.reason));
+    if (chunks === null) return;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of chunks) controller.enqueue(new TextEncoder().encode(c));
+        signal.addEventListener('abort', () => controller.error(signal.reason));
+      },
+    });
+    resolve(new Response(body, { status: 200 }));
+  }));
+}
+
+describe('a stalled download', () => {
+  it.each([
+    ['no answer at all', null],
+    ['a body that stops half way', ['[["house",']],
+  ])('%s: the load fails once nothing arrives for a while', async (_label, chunks) => {
+    reset_loader(fake_cache(), false, 30);
+    silent_server(chunks);
+    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toBeInstanceOf(LoadStalled);
+  });
+
+  it('falls back to the good cached copy', async () => {
+    const cache = fake_cache();
+    reset_loader(cache, false, 30);
+    fake_server({ '/d.json': { body: Good_Dict, etag: '"good"' } });
+    await cache_or_fetch('/d.json', read_dict);
+    await Promise.resolve();
+    reset_loader(cache, false, 30);
+    silent_server(['[']);
+    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
+  });
+
+  it('a slow download that keeps receiving is not given up', async () => {
+    reset_loader(fake_cache(), false, 40);
+    const text = JSON.stringify(Good_Dict);
+    vi.stubGlobal('fetch', async () => new Response(new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (const ch of text.match(/.{1,8}/g)!) {
+          await new Promise((r) => setTimeout(r, 15));
+          controller.enqueue(new TextEncoder().encode(ch));
+        }
+        controller.close();
+      },
+    }), { status: 200 }));
+    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, replace_with, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, replace_with, start_navigation, with_reader, working_copy, type Page_State } from '../../src/nav';
 import { traversable_history } from './support/history';
 
 let root: HTMLElement;
@@ -26,6 +26,44 @@ beforeEach(async () => {
 });
 
 const heading = () => root.querySelector('h1')?.textContent;
+
+describe('screens that cannot draw', () => {
+  const failing = (): never => {
+    throw new TypeError("Cannot read properties of undefined (reading 'primary')");
+  };
+  const Failing_Component = () => failing();
+
+  it.each([
+    ['its renderer throws', () => failing()],
+    ['a component inside it throws', () => <main><Failing_Component /></main>],
+  ])('a screen where %s gives way to the home screen in the same entry', (_label, renderer) => {
+    install_pages({ '/home': screen('home'), '/list': screen('list'), '/broken': renderer }, root);
+    forth({}, '/list');
+    forth({ card: 3 }, '/broken');
+    expect(heading()).toBe('home');
+    expect(location.pathname).toBe('/');
+    expect(working_copy()).toEqual({});
+    replace_with({ note: 1 });
+    expect(heading()).toBe('home');
+  });
+
+  it('a failure of the home screen itself is passed on', () => {
+    install_pages({ '/home': () => failing() }, root);
+    expect(() => forth({}, '/elsewhere')).toThrow(TypeError);
+  });
+
+  it('a redirect is dropped when another entry was made current before it ran', async () => {
+    install_pages({ '/home': screen('home'), '/list': screen('list'), '/gone': with_reader(() => null, () => <main />) }, root);
+    forth({}, '/gone');
+    forth({}, '/list');
+    await settle();
+    expect(location.pathname).toBe('/list');
+    forth({}, '/gone');
+    await settle();
+    expect(location.pathname).toBe('/');
+    expect(heading()).toBe('home');
+  });
+});
 
 describe('navigation', () => {
   it('draws the home screen for "/" and for unknown paths, leaving the path as it is', () => {

@@ -4,6 +4,7 @@ import {
   award_rows, current_month, day_number, leading_blanks, month_after, month_before, month_calendar, month_length,
   month_name, type Progress_Counts,
 } from '../../src/app/progress_model';
+import { update_progress } from '../../src/app/schedule';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { draw, install_pages, start_navigation, working_copy } from '../../src/nav';
@@ -171,7 +172,7 @@ describe('progress screen', () => {
   });
 
   it('highlights the day that the end of an exercise records, on its calendar date', () => {
-    User.update_progress([]);
+    update_progress([]);
     expect(User.prog_days).toEqual([day_number(2025, 6, 14)]);
     draw();
     expect(text('.calendar-day.learned')).toEqual(['14 learning day']);

@@ -3,7 +3,7 @@ import { make_stand_in, set_analytics_client, type Sent } from '../../src/app/an
 import { set_clock } from '../../src/app/clock';
 import {
   card_cooldown, card_promote, days_streak, group_of, list_group_cooldown, step_at, step_bump, step_key,
-  step_month, step_of,
+  step_month, step_of, update_progress,
 } from '../../src/app/schedule';
 import { normalise_store, type UserData } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
@@ -149,15 +149,15 @@ describe('update_progress: stage and group passes', () => {
     ['within group 5 up to the end of the scale', [17.5, 16.5], [17.5, 17]],
   ])('%s', (_label, before, after) => {
     seed_steps(before);
-    User.update_progress([0]);
+    update_progress([0]);
     expect(all_steps()).toEqual(after);
   });
 
   it('promotes nothing new when called again on the same deck', () => {
     seed_steps([0.5, 1.5, 4.5]);
-    User.update_progress([0, 2]);
+    update_progress([0, 2]);
     expect(all_steps()).toEqual([1, 1.5, 5]);
-    User.update_progress([0, 2]);
+    update_progress([0, 2]);
     expect(all_steps()).toEqual([1, 1.5, 5]);
     expect(User.prog_days).toEqual([today]);
   });
@@ -167,22 +167,22 @@ describe('update_progress: stage and group passes', () => {
     const first = [...Array(15).keys()];
     const rest = [15, 16, 17, 18, 19];
     for (const i of first) step_bump(User.cards[i]);
-    User.update_progress(first);
+    update_progress(first);
     expect(all_steps()).toEqual([...Array(15).fill(0.5), ...Array(5).fill(0)]);
     for (const i of rest) step_bump(User.cards[i]);
-    User.update_progress(rest);
+    update_progress(rest);
     expect(all_steps()).toEqual(Array(20).fill(1));
   });
 
   it('promotes only in the list of the first card of the deck', () => {
     seed([{ list: 1, step: 0.5 }, { list: 0, step: 0.5 }, { list: 1, step: 0.5 }, { list: 0, step: 0 }]);
-    User.update_progress([0, 1]);
+    update_progress([0, 1]);
     expect(all_steps()).toEqual([1, 0.5, 1, 0]);
   });
 
   it('starts the cool-down of cards that the group pass moves to 9', () => {
     seed_steps([8.5, 8.5]);
-    User.update_progress([0]);
+    update_progress([0]);
     expect(all_steps()).toEqual([9, 9]);
     expect(list_group_cooldown(0, 3)).toBe(72);
   });
@@ -192,7 +192,7 @@ describe('update_progress: stage and group passes', () => {
     ['a cooling-down card neither holds back nor moves', H - 71, [10, 9]],
   ])('%s', (_label, hour, after) => {
     seed([{ step: 9.5 }, { step: 9, hour }]);
-    User.update_progress([0]);
+    update_progress([0]);
     expect(all_steps()).toEqual(after);
   });
 
@@ -201,7 +201,7 @@ describe('update_progress: stage and group passes', () => {
     ['group 1 first: both groups move', [2, 0], [3, 3, 4, 4]],
   ])('handles the groups of a mixed deck in order of first occurrence, %s', (_label, deck, after) => {
     seed_steps([2.5, 2.5, 3.5, 3.5]);
-    User.update_progress(deck);
+    update_progress(deck);
     expect(all_steps()).toEqual(after);
   });
 
@@ -210,7 +210,7 @@ describe('update_progress: stage and group passes', () => {
     ['the group', 2.5, 3],
   ])('moves two cards of one list sharing a step key by %s once', (_label, step, after) => {
     seed([{ term: 'run', step }, { term: 'run' }, { term: 'cat', primary: -1, step }, { term: 'cat', primary: -1 }]);
-    User.update_progress([0]);
+    update_progress([0]);
     expect(all_steps()).toEqual([after, after, after, after]);
   });
 });
@@ -218,7 +218,7 @@ describe('update_progress: stage and group passes', () => {
 describe('update_progress: counters and saving', () => {
   it('on an empty deck records today, updates the counters and saves', () => {
     seed([{ step: 18, hour: H }]);
-    User.update_progress([]);
+    update_progress([]);
     expect(all_steps()).toEqual([18]);
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ prog_days: [today], prog_mastered: 1, month_score: 1 });
@@ -226,7 +226,7 @@ describe('update_progress: counters and saving', () => {
 
   it('saves the promoted steps', () => {
     seed_steps([0.5]);
-    User.update_progress([0]);
+    update_progress([0]);
     expect(saves.at(-1)?.steps).toEqual({ 'eng/w0/0': 1 });
   });
 
@@ -236,25 +236,25 @@ describe('update_progress: counters and saving', () => {
     [[today - 1, today], [today - 1, today]],
   ])('adds today to the learning days %j once', (days, after) => {
     seed([], { prog_days: days });
-    User.update_progress([]);
+    update_progress([]);
     expect(User.prog_days).toEqual(after);
   });
 
   it('counts mastered keys of every language, and only steps above 17', () => {
     seed([], { steps: { 'eng/a/0': 18, 'spa/b/0': 17.5, 'eng/c/0': 17, 'eng/d/1': 18 } });
-    User.update_progress([]);
+    update_progress([]);
     expect(User.prog_mastered).toBe(3);
   });
 
   it('keeps the counters as maxima', () => {
     seed([{ step: 18 }], { prog_mastered: 5, month_score: 4 });
-    User.update_progress([]);
+    update_progress([]);
     expect([User.prog_mastered, User.month_score]).toEqual([5, 4]);
   });
 
   it('leaves month_score alone without mastered keys', () => {
     seed([{ step: 12 }], { month_score: 2 });
-    User.update_progress([]);
+    update_progress([]);
     expect(User.month_score).toBe(2);
   });
 
@@ -262,14 +262,14 @@ describe('update_progress: counters and saving', () => {
     const january = hour_of(Date.UTC(2024, 0, 15, 12));
     const march = hour_of(Date.UTC(2024, 2, 15, 12));
     seed([{ step: 17.5, hour: march }, { step: 18, hour: january }, { step: 18, hour: H - 24 }]);
-    User.update_progress([]);
+    update_progress([]);
     expect([User.prog_mastered, User.month_score]).toEqual([3, 1]);
     expect(group_of(User.cards[0])).toBe(5);
 
     step_bump(User.cards[0]);
     expect(step_of(User.cards[0])).toBe(17.5);
     expect(step_month('eng/w0/0')).toEqual({ year: 2024, month: 10 });
-    User.update_progress([]);
+    update_progress([]);
     expect([User.prog_mastered, User.month_score]).toEqual([3, 2]);
   });
 

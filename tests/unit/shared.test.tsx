@@ -215,15 +215,16 @@ describe('"Copy list" into the other target language', () => {
   it('switches the language first, resetting the translation language, and copies into it', async () => {
     const server = held_server();
     open_link('spa', 'Casa', share_encode([[7, 0], [2, 0]]));
+    const ref_lang = User.ref_lang;
     press_copy();
-    expect(User.lang).toBe('spa');
-    expect(User.ref_lang).toBe('');
-    expect(saves).toBe(1);
+    // The language changes only once its dictionary is here.
+    expect([User.lang, User.ref_lang, saves]).toEqual(['eng', ref_lang, 0]);
     expect(history.state.s).toEqual({ wait: true });
     expect(popup()).not.toBeNull();
     expect(server.asked).toContain('/langs/spa/spa_dict.json');
     server.release();
     await settle();
+    expect([User.lang, User.ref_lang]).toEqual(['spa', '']);
     expect(Lang.words[0]).toBe('acuñar');
     expect(User.lists.at(-1)).toEqual({ id: 2, name: 'Casa', lang: 'spa' });
     expect(cards_of(2)).toEqual([['casa', 0, 'sharing', 'spa'], ['libro', 0, 'sharing', 'spa']]);
@@ -260,7 +261,7 @@ describe('"Copy list" into the other target language', () => {
     press_copy();
     server.release();
     await settle();
-    expect(User.lang).toBe('spa');
+    expect(User.lang).toBe('eng');
     expect(User.lists).toHaveLength(2);
     expect(history.state.s).toEqual({ wait: true });
     expect(popup()).not.toBeNull();

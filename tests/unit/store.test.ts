@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { normalise_store, parse_store_text, store_text, StoreError } from '../../src/app/store_file';
+import { is_newer_store, normalise_store, parse_store_text, read_store, store_text, StoreError } from '../../src/app/store_file';
 import { choose_store } from '../../src/app/store_io';
-import { install_store, set_store_sink, task_update, User, load_user } from '../../src/app/user';
+import { install_store, set_store_sink, task_update, User } from '../../src/app/user';
+import { load_user, StoreNewer } from '../../src/app/user_load';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 
 const uuid = () => 'new-uuid';
@@ -94,6 +95,44 @@ describe('loading the store', () => {
   });
 });
 
+describe('noticing what normalising drops or changes', () => {
+  const Full = {
+    version: 1, uuid: 'u', name: 'Ann', user_email: '', user_case: 'Exam', welcomed: true, lang: 'spa', ref_lang: 'eng',
+    prog_days: [3, 4], prog_mastered: 2, month_score: 7, lists: [{ id: 0, name: 'Mine', lang: 'eng' }],
+    cards: [{ term: 'casa', list: 0, primary: 1, custom: ['home', 'Haus'], source: 'search', lang: 'spa' }],
+    steps: { 'spa/casa/1': 2.5 }, step_hour: { 'spa/casa/1': 100 }, task_progress: -1, fillout_status: 1, survey_email_status: 0,
+  };
+  it.each([
+    ['a fresh store', {}, false],
+    ['a complete store', Full, false],
+    ['members in another order', { ...Full, cards: [{ lang: 'spa', source: 'search', custom: ['home', 'Haus'], primary: 1, list: 0, term: 'casa' }] }, false],
+    ['absent and null members', { name: null, lists: null, cards: [{ term: 'cat', primary: null }] }, false],
+    ['a card under its alternative names', { cards: [{ entry: 'house', list_id: 2 }] }, false],
+    ['a store of the older format', { version: 0, lists: [{ id: 0, name: 'Mine' }], steps: { 'house/0': 3 } }, false],
+    ['a name that is a number', { name: 5 }, true],
+    ['cards that are a text', { cards: 'x' }, true],
+    ['lists that are a record', { lists: { a: 1 } }, true],
+    ['a list without an id', { lists: [{ name: 'Mine' }] }, true],
+    ['a flag that is a text', { welcomed: 'yes' }, true],
+    ['a field this build does not know', { ...Full, streak_freeze: 2 }, true],
+    ['a card member this build does not know', { cards: [{ term: 'cat', note: 'mine' }] }, true],
+    ['a card with both names for its word', { cards: [{ entry: 'house', term: 'home' }] }, true],
+    ['an unsupported language', { lang: 'fra' }, true],
+    ['a step that is a text', { steps: { 'eng/a/0': '3' } }, true],
+    ['a learning day that is not a whole number', { prog_days: [1, 2.5] }, true],
+    ['a version that is a text', { version: '1' }, true],
+  ])('%s: altered %s', (_label, record, altered) => {
+    expect(read_store(structuredClone(record) as Record<string, unknown>, uuid).altered).toBe(altered);
+  });
+
+  it.each([
+    [{ version: 2 }, true], [{ version: 1.5 }, true], [{ version: 1 }, false], [{ version: 0 }, false],
+    [{ version: null }, false], [{ version: '2' }, false], [{}, false],
+  ])('%j is from a newer version: %s', (record, newer) => {
+    expect(is_newer_store(record)).toBe(newer);
+  });
+});
+
 describe('choosing between the store file and its shadow', () => {
   const a = '{"version":1,"name":"A"}';
   const b = '{"version":1,"name":"B"}';
@@ -109,6 +148,8 @@ describe('choosing between the store file and its shadow', () => {
     const opened = choose_store(primary, shadow);
     expect(opened.record).toEqual(record);
     expect(opened.unreadable?.text).toBe(unreadable ? primary : undefined);
+    // Neither reads: the shadow's text is kept as well, when it has any.
+    expect(opened.unreadable?.shadow).toBe(unreadable && shadow !== '' ? shadow : undefined);
   });
 });
 
@@ -163,30 +204,79 @@ describe('saving', () => {
 });
 
 describe('load_user', () => {
-  it('reports an unreadable store once, with its whole text, and starts fresh', async () => {
-    const client = make_stand_in();
-    set_analytics_client(client);
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+  const text_of = (b: ArrayBuffer) => new TextDecoder().decode(b);
+
+  // A writer stand-in that answers with the given files and records what it is asked to do.
+  async function load_from(primary: ArrayBuffer, shadow: ArrayBuffer = new ArrayBuffer(0)) {
     const io = await import('../../src/app/store_io');
-    const posted: unknown[] = [];
-    // A writer stand-in that answers with an unreadable store file.
+    const posted: { kind: string; name: string; bytes: ArrayBuffer }[] = [];
     class Fake_Worker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror = null;
       constructor() {
-        const primary = new TextEncoder().encode('{"name":"Ann"').buffer;
-        setTimeout(() => this.onmessage?.({ data: { kind: 'ready', primary, shadow: new ArrayBuffer(0) } }));
+        setTimeout(() => this.onmessage?.({ data: { kind: 'ready', primary: primary.slice(0), shadow: shadow.slice(0) } }));
       }
-      postMessage(m: unknown) {
+      postMessage(m: any) {
         posted.push(m);
       }
+      terminate() {}
     }
     (globalThis as any).Worker = Fake_Worker;
     io.start_writer();
-    await load_user();
+    const outcome = await load_user().then(() => 'loaded', (e) => e);
+    return { outcome, kept: posted.filter((m) => m.kind === 'keep') };
+  }
+
+  it('reports an unreadable store once, with its whole text, and starts fresh', async () => {
+    const client = make_stand_in();
+    set_analytics_client(client);
+    const { kept } = await load_from(bytes('{"name":"Ann"'));
     expect(client.sent.filter((s) => s.kind === 'exception')).toEqual([
       { kind: 'exception', props: { err: expect.any(String), text: '{"name":"Ann"', error: expect.any(StoreError) } },
     ]);
     expect(User.name).toBe('');
-    expect(posted).toEqual([{ kind: 'keep', name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/), bytes: expect.any(ArrayBuffer) }]);
+    expect(kept).toEqual([{ kind: 'keep', name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/), bytes: expect.any(ArrayBuffer) }]);
+  });
+
+  it('keeps the shadow as well when neither file reads', async () => {
+    set_analytics_client(make_stand_in());
+    const { kept } = await load_from(bytes('{"name":"An'), bytes('{"name":"Ann","ca'));
+    expect(kept.map((k) => [k.name.replace(/-[^.]*\.json$/, ''), text_of(k.bytes)])).toEqual([
+      ['nuvek_user.unreadable', '{"name":"An'],
+      ['nuvek_user.shadow.unreadable', '{"name":"Ann","ca'],
+    ]);
+  });
+
+  it('keeps a store of a newer version byte for byte, and does not open it', async () => {
+    // Bytes that are not valid UTF-8 inside a text: decoding would change them.
+    const head = new TextEncoder().encode('{"version":2,"name":"A');
+    const original = new Uint8Array([...head, 0xff, 0xfe, ...new TextEncoder().encode('","cards":[{"term":"x","stars":5}]}')]);
+    install_store(normalise_store({ name: 'before' }, uuid));
+    const { outcome, kept } = await load_from(original.buffer);
+    expect(outcome).toBeInstanceOf(StoreNewer);
+    expect(User.name).toBe('before');
+    expect(kept).toHaveLength(1);
+    expect(kept[0].name).toMatch(/^nuvek_user\.newer-[0-9a-f]{16}\.json$/);
+    expect(new Uint8Array(kept[0].bytes)).toEqual(original);
+  });
+
+  it('keeps the stored text once when normalising changes it, named by its content', async () => {
+    const stored = '{"version":1,"name":7,"lang":"fra","cards":[{"term":"cat","note":"mine"}]}';
+    const first = await load_from(bytes(stored));
+    expect(first.outcome).toBe('loaded');
+    expect([User.name, User.lang, User.cards[0].term]).toEqual(['', 'eng', 'cat']);
+    expect(first.kept.map((k) => text_of(k.bytes))).toEqual([stored]);
+    expect(first.kept[0].name).toMatch(/^nuvek_user\.original-[0-9a-f]{16}\.json$/);
+    // Started again before any save: the same copy, not a second one.
+    const again = await load_from(bytes(stored));
+    expect(again.kept.map((k) => k.name)).toEqual([first.kept[0].name]);
+    const other = await load_from(bytes(stored.replace('7', '8')));
+    expect(other.kept[0].name).not.toBe(first.kept[0].name);
+  });
+
+  it('keeps nothing for a store that loads as it is', async () => {
+    const { outcome, kept } = await load_from(bytes('{"version":1,"uuid":"u","name":"Ann","lists":[{"id":0,"name":"Mine","lang":"eng"}]}'));
+    expect([outcome, kept, User.name]).toEqual(['loaded', [], 'Ann']);
   });
 });

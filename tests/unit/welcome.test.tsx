@@ -192,9 +192,10 @@ describe('language pages', () => {
   it.each([
     ['Spanish', 'spa', ['English']],
     ['English', 'eng', English_Refs],
-  ])('choosing %s offers its translation languages in order, then learning without', (name, code, refs) => {
+  ])('choosing %s offers its translation languages in order, then learning without', async (name, code, refs) => {
     open_flow({ page: Page_Lang });
     press(lang_button(name));
+    await settle();
     expect([User.lang, User.ref_lang, page()]).toEqual([code, '', Page_Ref]);
     expect(saved.at(-1)).toMatchObject({ lang: code, ref_lang: '' });
     expect(root.querySelector('.flow-lead')!.textContent).toBe(`You are learning ${name}.`);
@@ -214,19 +215,46 @@ describe('language pages', () => {
     expect([User.ref_lang, saved.at(-1)?.ref_lang]).toEqual(['jpn', 'jpn']);
   });
 
+  it('waits on the question while the dictionary loads, then goes on with the language changed', async () => {
+    open_flow({ page: Page_Lang });
+    const release = hold('spa');
+    press(lang_button('Spanish'));
+    await settle();
+    expect([page(), User.lang, saved]).toEqual([Page_Lang, 'eng', []]);
+    expect(root.querySelector('[role="status"]')!.textContent).toBe('Loading the Spanish dictionary…');
+    expect(lang_button('Spanish')!.getAttribute('aria-busy')).toBe('true');
+    release();
+    await settle();
+    expect([page(), User.lang, Lang.words.includes('casa')]).toEqual([Page_Ref, 'spa', true]);
+  });
+
+  it('a dictionary that cannot be loaded is named on the question, and the language stays', async () => {
+    forth({}, '/choose_lang');
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
+    press(lang_button('Spanish'));
+    await settle();
+    expect([location.pathname, User.lang, saved]).toEqual(['/choose_lang', 'eng', []]);
+    expect(root.querySelector('[role="alert"]')!.textContent).toContain('The Spanish dictionary could not be loaded, so you are still learning English.');
+    vi.stubGlobal('fetch', real);
+    press(lang_button('Spanish'));
+    await settle();
+    expect([location.pathname, User.lang]).toEqual(['/choose_ref_lang', 'spa']);
+  });
+
   it('of two loads at once, the language chosen last stays in force', async () => {
     open_flow({ page: Page_Lang });
     const release_english = hold('eng');
     press(lang_button('English'));
-    press(button('Back'));
     await settle();
     expect(page()).toBe(Page_Lang);
     press(lang_button('Spanish'));
     await settle();
+    expect([page(), User.lang]).toEqual([Page_Ref, 'spa']);
     expect(Lang.words).toContain('casa');
     release_english();
     await settle();
-    expect(User.lang).toBe('spa');
+    expect([page(), User.lang]).toEqual([Page_Ref, 'spa']);
     expect(Lang.words).toContain('casa');
     expect(Lang.words).not.toContain('house');
   });
@@ -236,6 +264,7 @@ describe('language pages', () => {
     forth({}, '/choose_lang');
     expect(filled_dots()).toEqual([1, 2]);
     press(lang_button('Spanish'));
+    await settle();
     expect([location.pathname, User.lang, User.ref_lang, filled_dots()]).toEqual(['/choose_ref_lang', 'spa', '', [2, 2]]);
     expect(labels('.ref-choice')).toEqual(['English', 'Without translations']);
     press(button('English'));
@@ -255,6 +284,7 @@ describe('finishing', () => {
     press(button('Why is Nuvek limited to certain languages?'));
     press(button('Got it'));
     press(lang_button('English'));
+    await settle();
     press(button('German'));
     press(button('See how knowledge progresses'));
     press(button('Learn about exercising'));
@@ -274,6 +304,7 @@ describe('finishing', () => {
     type_name('Mia');
     press(button('Next'));
     press(lang_button('English'));
+    await settle();
     press(button('Without translations'));
     press(button('See how knowledge progresses'));
     press(button('Learn about exercising'));

@@ -32,7 +32,7 @@ export function run_together(token, words) {
 // is one (Spanish), to find words run together; vulgar: that language's vulgar words.
 export function clean_translation(t, { words = null, vulgar = null } = {}) {
   let s = t.replace(/\s+\d\.?$/, '').trim(); // a sense number the source left at the end of the line
-  if (!s || /[\[\]{}<>|\\/…]|\.\.\./.test(s)) return '';
+  if (!s || /[[\]{}<>|\\/…]|\.\.\./.test(s)) return '';
   // a capital inside a word: "LaHaya", "GranBretaña", "TransfermodusATM" (but "McDonald", "pH")
   if (/\p{Ll}\p{Lu}/u.test(s.replace(/\b(Mc|Mac|O')(?=\p{Lu})/gu, '').replace(/\bpH\b/g, ''))) return '';
   const tokens = s.split(/\s+/);

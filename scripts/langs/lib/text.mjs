@@ -51,7 +51,7 @@ export function good_short(gloss, word, min_words = 2) {
   if (!gloss) return false;
   const n = word_count(gloss);
   if (n < min_words || n > 6) return false;
-  if (/[<>{}\[\]|_"]/.test(gloss)) return false;
+  if (/[<>{}[\]|_"]/.test(gloss)) return false;
   return !gloss_has_word(gloss, word);
 }
 
@@ -125,7 +125,7 @@ export function clean_sentence(s) {
 
 export function sentence_ok(s) {
   if (s.length < 12 || s.length > 220) return false;
-  if (/[<>{}\[\]|_@#\\]|https?:|\t/.test(s)) return false;
+  if (/[<>{}[\]|_@#\\]|https?:|\t/.test(s)) return false;
   if (/\p{L}{25,}/u.test(s)) return false;
   return word_count(s) >= 3;
 }
