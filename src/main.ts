@@ -15,6 +15,7 @@ import { on_message, pages } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
 import { start_speech } from './speech';
+import { install_tap_guard } from './tap_guard';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
   window.addEventListener('message', on_message);
   void ph_init();
   install_pages(pages, root);
+  install_tap_guard(root);
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');

@@ -5,6 +5,7 @@
 // reads with its own reader before drawing.
 import { render, type VNode } from 'preact';
 import { focus_before_drawing, settle_focus } from './focus';
+import { hold_taps_until_next_screen } from './tap_guard';
 
 export type Page_State = Record<string, unknown>;
 export type Renderer = (state: Page_State) => VNode | null;
@@ -143,6 +144,7 @@ export function back(n?: unknown): Promise<void> {
   const steps = typeof n === 'number' && n < 0 ? n : -1;
   if (stored().i + steps < 0) return new Promise<void>(() => {});
   const done = new Promise<void>((resolve) => waiting_back.push(resolve));
+  hold_taps_until_next_screen();
   history.go(steps);
   return done;
 }
