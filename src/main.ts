@@ -65,6 +65,7 @@ async function start(): Promise<void> {
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
+    performance.mark('first_screen');
   } else {
     let frame = 0;
     set_progress_listener((bytes) => {
