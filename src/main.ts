@@ -7,6 +7,7 @@ import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
+import { load_previous_info } from './app/previous_store';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   await open_user_cache();
   start_writer();
   await load_avatar();
+  await load_previous_info();
   await load_user();
   install_save_alert();
   // Inside the native shell the data files ship with the app and are read afresh every time.
