@@ -8,6 +8,7 @@ import { base_loading, on_base_load_end } from './app/base_load';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
+import { load_previous_info } from './app/previous_store';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
@@ -72,6 +73,7 @@ async function start(): Promise<void> {
   await open_user_cache();
   start_writer();
   await load_avatar();
+  await load_previous_info();
   await load_user();
   install_save_alert();
   // Inside the native shell the data files ship with the app and are read afresh every time.
@@ -84,6 +86,7 @@ async function start(): Promise<void> {
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
+    performance.mark('first_screen');
   } else {
     let frame = 0;
     set_progress_listener((bytes) => {

@@ -9,7 +9,7 @@ import { get_list, get_list_size, get_lists, make_card, make_list } from '../app
 import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
-import { after_drawing, back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
+import { after_drawing, back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
 import { base_loading } from '../app/base_load';
 import { int_field, ints_field, text_field } from '../page_fields';
 import { display_pos, plur, tpl_dict_loading } from '../ui';
@@ -48,7 +48,7 @@ function start_visit_if_new(s: Add_State): void {
 // the page state's other fields.
 function search(search_input: string): void {
   searched_in = Lang.words;
-  replace(search_into({ ...working_copy() }, search_input), '/add_entry');
+  replace_typed(search_into({ ...working_copy() }, search_input));
 }
 
 // The dictionary the shown outcome was found in; null before the first search of this run.
@@ -133,7 +133,7 @@ function search_page(s: Add_State): VNode {
         <input
           class="word-input" type="text" value={s.search_input} autofocus aria-label="Word"
           autocomplete="off" autocapitalize="none" spellcheck={false}
-          onInput={(e) => search(e.currentTarget.value)}
+          onInput={(e) => search(e.currentTarget.value)} onBlur={write_typed}
         />
         {loading ? tpl_dict_loading() : tpl_match(s.match_index)}
         {meanings > 1 && (
@@ -203,7 +203,7 @@ function add_to_new(s: Add_State): VNode {
       {tpl_bar('New list')}
       <label class="field">
         <span class="field-label">List name</span>
-        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_with({ list_name: e.currentTarget.value })} />
+        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_typed({ list_name: e.currentTarget.value })} onBlur={write_typed} />
       </label>
       <footer class="add-footer">
         <button type="button" class="btn" disabled={name === ''} onClick={create}>Create list</button>
