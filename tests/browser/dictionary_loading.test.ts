@@ -22,7 +22,6 @@ async function hold_dict(ctx: BrowserContext, lang: string): Promise<() => void>
   return release;
 }
 
-const press = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).click();
 
 // A first run: the welcome flow left at its intro by the browser's back, so that the home screen
 // comes up before any language was chosen.
