@@ -4,6 +4,7 @@
 // outside (the browser keeps it across reloads): a page state is a record whose fields each screen
 // reads with its own reader before drawing.
 import { render, type VNode } from 'preact';
+import { Typed_Text_Pause_Ms } from './config';
 import { focus_before_drawing, settle_focus } from './focus';
 import { hold_taps_until_next_screen } from './tap_guard';
 
@@ -85,11 +86,19 @@ export function with_reader<S>(read: (state: Page_State) => S | null, show: (sta
 
 const is_home = (path: string) => path === '/home' || !Object.hasOwn(pages, path);
 
+let before_drawing: (path: string) => void = () => {};
+
+// What has to be under way before a screen of the path is drawn (the data it reads).
+export function set_before_drawing(hook: (path: string) => void): void {
+  before_drawing = hook;
+}
+
 // A screen that fails to draw gives way to the home screen; drawing changes nothing, so nothing
 // needs undoing. Only the home screen's own failure is passed on.
 export function draw(): void {
   if (!root) return;
   const path = location.pathname;
+  before_drawing(path);
   const renderer = Object.hasOwn(pages, path) ? pages[path] : pages['/home'];
   const focused = focus_before_drawing(root);
   try {
@@ -120,7 +129,32 @@ function focus_autofocus(): void {
   target?.focus();
 }
 
+// Text being typed goes into the working copy and is drawn at once, but reaches the entry only
+// after a pause in typing, when the field is left, or before the app moves to another entry:
+// engines limit how often a page may call the History API (WebKit: 100 calls in 30 seconds).
+let typed_timer: ReturnType<typeof setTimeout> | undefined;
+
+export function replace_typed(fields: Page_State): void {
+  working = { ...working_copy(), ...fields };
+  draw();
+  clearTimeout(typed_timer);
+  typed_timer = setTimeout(write_typed, Typed_Text_Pause_Ms);
+}
+
+// Writes typed text that has not reached the entry yet; for a field's blur, and before leaving.
+export function write_typed(): void {
+  if (typed_timer === undefined) return;
+  drop_typed();
+  history.replaceState({ s: clone(working), i: stored().i }, '');
+}
+
+function drop_typed(): void {
+  clearTimeout(typed_timer);
+  typed_timer = undefined;
+}
+
 export function forth(state?: Page_State | null, path?: string): void {
+  write_typed();
   history.pushState({ s: state ?? null, i: stored().i + 1 }, '', path ?? current_path());
   take_copy();
   window.scrollTo(0, 0);
@@ -129,6 +163,8 @@ export function forth(state?: Page_State | null, path?: string): void {
 }
 
 export function replace(state?: Page_State | null, path?: string): void {
+  // The new state replaces the entry's, typed text included where the caller kept it.
+  drop_typed();
   history.replaceState({ s: state ?? null, i: stored().i }, '', path ?? current_path());
   take_copy();
   draw();
@@ -144,12 +180,15 @@ export function back(n?: unknown): Promise<void> {
   const steps = typeof n === 'number' && n < 0 ? n : -1;
   if (stored().i + steps < 0) return new Promise<void>(() => {});
   const done = new Promise<void>((resolve) => waiting_back.push(resolve));
+  write_typed();
   hold_taps_until_next_screen();
   history.go(steps);
   return done;
 }
 
 export function on_history_change(): void {
+  // The entry the text was typed on is no longer current: writing now would put it elsewhere.
+  drop_typed();
   take_copy();
   draw();
   const resolved = waiting_back;
@@ -160,7 +199,18 @@ export function on_history_change(): void {
 export function start_navigation(): void {
   history.replaceState(stored(), '');
   take_copy();
+  // A page that ends (closed, reloaded, sent to the background) keeps what was typed on its entry.
+  // A reload takes the entry's state before "pagehide", so "beforeunload" writes it too.
+  if (watching_page) return;
+  watching_page = true;
+  window.addEventListener('beforeunload', write_typed);
+  window.addEventListener('pagehide', write_typed);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') write_typed();
+  });
 }
+
+let watching_page = false;
 
 // Presses on links to app paths open them as new entries instead of loading a page.
 export function intercept_link(e: MouseEvent): void {
