@@ -162,6 +162,18 @@ export function forth(state?: Page_State | null, path?: string): void {
   focus_autofocus();
 }
 
+// Flow screens mark their entry when its flow has done its work, just before they leave it, so that
+// the browser's forward cannot bring the entry back to do it again. Nothing is drawn.
+export function mark_spent(): void {
+  drop_typed();
+  working = { ...working_copy(), spent: true };
+  history.replaceState({ s: clone(working), i: stored().i }, '');
+}
+
+export function is_spent(state: Page_State): boolean {
+  return state.spent === true;
+}
+
 export function replace(state?: Page_State | null, path?: string): void {
   // The new state replaces the entry's, typed text included where the caller kept it.
   drop_typed();

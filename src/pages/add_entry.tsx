@@ -9,7 +9,10 @@ import { get_list, get_list_size, get_lists, make_card, make_list } from '../app
 import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
-import { after_drawing, back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import {
+  after_drawing, back, forth, is_spent, mark_spent, redirect, replace, replace_typed, replace_with, with_reader, working_copy, write_typed,
+  type Page_State,
+} from '../nav';
 import { base_loading } from '../app/base_load';
 import { int_field, ints_field, text_field } from '../page_fields';
 import { display_pos, plur, tpl_dict_loading } from '../ui';
@@ -23,6 +26,7 @@ type Add_State = {
   match_index: number;
   list_id?: number;
   list_name: string;
+  spent: boolean;
 };
 
 export function read_add_entry(state: Page_State): Add_State {
@@ -35,13 +39,16 @@ export function read_add_entry(state: Page_State): Add_State {
     match_index: int_field(state.match_index) ?? -1,
     list_id: int_field(state.list_id),
     list_name: text_field(state.list_name) ?? '',
+    spent: is_spent(state),
   };
 }
 
 // A visit starts before anything is typed: the pending card takes its initial value. Returning from
 // the meaning screens finds the input in the page state and keeps the card.
 function start_visit_if_new(s: Add_State): void {
-  if (s.typed === undefined) reset_ghost_entry();
+  if (s.typed !== undefined) return;
+  reset_ghost_entry();
+  pending_added = false;
 }
 
 // Every change of the input and every tap on a suggestion searches and redraws the screen, keeping
@@ -70,7 +77,16 @@ function search_again_when_stale(s: Add_State): void {
 
 const has_custom = () => ghost_entry.custom.length > 0;
 
+// Whether the pending card of this visit has been added. The flow then has done its work: its
+// entries, reached again by the browser's forward, give way to the home screen, and the card is
+// never added a second time.
+let pending_added = false;
+
+// Adds the pending card once per visit and marks the entry, which the caller then leaves.
 function add_pending_card(list: number): void {
+  if (pending_added) return;
+  pending_added = true;
+  mark_spent();
   make_card({
     term: ghost_entry.term,
     list,
@@ -213,6 +229,7 @@ function add_to_new(s: Add_State): VNode {
 }
 
 export const add_entry = with_reader(read_add_entry, (s) => {
+  if (s.spent || (s.typed !== undefined && pending_added)) return redirect();
   if (s.page === 'add_to_new') return add_to_new(s);
   start_visit_if_new(s);
   return s.page === 'add_to' ? list_page(s) : search_page(s);
