@@ -1,5 +1,6 @@
 // The page table: path → screen renderer. Paths that are not here draw "/home".
 import type { Renderer } from './nav';
+import { after_dict_loads } from './ui';
 import { account_edit_screen, account_screen } from './pages/account';
 import { about_screen, credits_screen, privacy_policy_screen, terms_screen, thanks_screen } from './pages/info';
 import { add_entry } from './pages/add_entry';
@@ -21,10 +22,10 @@ export const pages: Record<string, Renderer> = {
   '/add_entry': add_entry,
   '/exercise_prep': exercise_prep,
   '/exercise': exercise,
-  '/details': details,
-  '/term_details': term_details,
-  '/term_meanings': term_meanings,
-  '/meaning_details': meaning_details,
+  '/details': after_dict_loads(details),
+  '/term_details': after_dict_loads(term_details),
+  '/term_meanings': after_dict_loads(term_meanings),
+  '/meaning_details': after_dict_loads(meaning_details),
   '/meaning_custom': meaning_custom,
   '/list': list_screen,
   '/list/edit': list_edit_screen,
@@ -32,7 +33,7 @@ export const pages: Record<string, Renderer> = {
   '/move_to': move_to_screen,
   '/move_to_new': move_to_new_screen,
   '/explore': explore_screen,
-  '/explore/preset': preset_screen,
+  '/explore/preset': after_dict_loads(preset_screen),
   '/progress': progress_screen,
   '/account': account_screen,
   '/account/edit': account_edit_screen,

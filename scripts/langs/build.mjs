@@ -263,8 +263,10 @@ async function main() {
     top.push(w);
   }
   const missing = top.filter((w) => !entries.has(w));
-  const open_shorts = top.filter((w) => entries.has(w)).map((w) => [w, entries.get(w)[default_meaning(entries.get(w))]])
-    .filter(([, m]) => ['noun', 'verb', 'adj', 'adv'].includes(m.pos) && dangling_short(m.short, eng.is_phrase, eng.adjective_only));
+  // The check reads the descriptions the pipeline cuts from its sources; the learner core's are
+  // written and reviewed by hand.
+  const open_shorts = top.filter((w) => entries.has(w) && core_chosen.get(w) !== default_meaning(entries.get(w))).map((w) => [w, entries.get(w)[default_meaning(entries.get(w))]])
+    .filter(([, m]) => ['noun', 'verb', 'adj', 'adv'].includes(m.pos) && m.kind !== 'hand' && dangling_short(m.short, eng.is_phrase, eng.adjective_only));
   if (open_shorts.length > Max_open_shorts) throw new Error(`${open_shorts.length} default meanings of the top 10,000 end open: ${open_shorts.map(([w, m]) => `${w} [${m.short}]`).join(', ')}`);
 
   const present = top.filter((w) => entries.has(w));
@@ -346,7 +348,7 @@ async function main() {
     ['top 10,000: real words present', `${pct(present.length, top.length)}`, '≥ 99 %', present.length >= 0.99 * top.length],
     ['top 10,000: usable example on the default meaning', `${pct(with_example.length, top.length)}`, '≥ 70 %', with_example.length >= 0.7 * top.length],
     ...['deu', 'jpn'].map((R) => { const r = transl_rows.find((x) => x.R === R); const min = R === 'deu' ? 0.6 : 0.65; return [`top 10,000: ${R} translation on the default meaning`, pct(r.covered, top.length), `≥ ${min * 100} %`, r.covered >= min * top.length]; }),
-    ['top 10,000 nouns, verbs, adjectives, adverbs: default short description ending open', `${open_shorts.length}`, '0', open_shorts.length === 0],
+    ['top 10,000 nouns, verbs, adjectives, adverbs: default short description cut from a source and ending open', `${open_shorts.length}`, '0', open_shorts.length === 0],
     ['English dictionary raw size', kb(eng_size), '≤ 40 MB', eng_size <= 40e6],
   ];
   report.push('# Language data coverage', '', 'Written by `scripts/langs/build.mjs`; numbers are measured on the files it wrote.', '');

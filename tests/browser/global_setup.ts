@@ -3,5 +3,9 @@
 import { execSync } from 'node:child_process';
 
 export default function setup(): void {
-  if (process.env.NUVEK_BUILT !== '1') execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  // Vitest sets NODE_ENV to "test", which would build the app without its production parts (the
+  // service worker among them).
+  if (process.env.NUVEK_BUILT !== '1') {
+    execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  }
 }

@@ -115,9 +115,19 @@ export async function write_file(context: BrowserContext, origin: string, name: 
       return;
     }
     const root = await navigator.storage.getDirectory();
-    const w = await (await root.getFileHandle(n, { create: true })).createWritable();
-    await w.write(t);
-    await w.close();
+    const file = await root.getFileHandle(n, { create: true });
+    // A window of the app closed just before may still be letting go of the file.
+    for (let tries = 0; ; tries++) {
+      try {
+        const w = await file.createWritable();
+        await w.write(t);
+        await w.close();
+        return;
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || tries === 100) throw e;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
   }, [name, text, place, Idb_Name] as const);
   await page.close();
 }

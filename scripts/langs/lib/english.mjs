@@ -75,7 +75,13 @@ export function merge_alternatives(clause) {
 // never a phrase that ends open ("draw air into"). Only when none of these passes, the cuts that
 // the first build took (which may end open) keep the meaning from being lost.
 export function make_short(word, sense, is_phrase = () => false, adjective_only = () => false) {
-  return short_of(word, sense, close_tail, is_phrase, adjective_only) || short_of(word, sense, function_trim, null);
+  return short_of(word, sense, close_tail, is_phrase, adjective_only) || short_of(word, sense, function_trim, null) || one_word_definition(word, sense.def);
+}
+
+// A definition of one word ("presto": "suddenly"), when nothing longer passes.
+function one_word_definition(word, def) {
+  const first = def.split(';')[0].replace(/\([^)]*\)/g, '').trim();
+  return /^[\p{L}-]+$/u.test(first) && good_short(first, word, 1) ? first : '';
 }
 
 function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase, adjective_only) {
@@ -178,6 +184,14 @@ export function regular_forms(base, pos) {
   return forms;
 }
 
+// The comparatives and superlatives of the first build of this pipeline.
+function first_adj_forms(base) {
+  if (!/^[a-z]+$/.test(base) || base.length < 2 || base.length > 7 || !/[^aeiou]$/.test(base.slice(0, -1))) return [];
+  if (/e$/.test(base)) return [base + 'r', base + 'st'];
+  if (/[^aeiou]y$/.test(base)) return [base.slice(0, -1) + 'ier', base.slice(0, -1) + 'iest'];
+  return [base + 'er', base + 'est'];
+}
+
 const Form_names = {
   noun: () => 'plural of',
   verb: (base, form) => (form.endsWith('ing') ? 'present participle of' : /s$/.test(form) && !/ss$/.test(form) ? 'third-person singular of' : 'past form of'),
@@ -254,8 +268,9 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
       const listed = new Set(wn.exc[t].get(word) ?? []);
       for (const f of new Set([...listed, ...regular_forms(word, pos)])) {
         if (f === word || !/^[a-z'-]+$/.test(f)) continue;
-        // a regular comparative is only offered as an entry of its own ("after" is no form of "aft")
-        if (pos === 'adj' && !listed.has(f) && entries.has(f)) continue;
+        // the comparatives that the first build's rule did not make are only offered as entries of
+        // their own ("cutter" is no form of "cut"); the others stay, as meanings hold their indexes
+        if (pos === 'adj' && !listed.has(f) && entries.has(f) && !first_adj_forms(word).includes(f)) continue;
         if (freq.count(f) < min_form_count) continue;
         if (!inflections.has(f)) inflections.set(f, []);
         inflections.get(f).push({ base: word, pos });
