@@ -103,6 +103,11 @@ describe('short description', () => {
     expect(merge_alternatives('covered with or consisting of rust')).toBe('covered with rust');
   });
 
+  it('takes a one-word definition when nothing longer passes', () => {
+    expect(make_short('presto', { pos: 'adv', def: 'suddenly', synonyms: [], hypernyms: [] })).toBe('suddenly');
+    expect(make_short('cat', { pos: 'noun', def: 'cat', synonyms: [], hypernyms: [] })).toBe('');
+  });
+
   it('keeps a meaning whose every complete phrase fails, with the cut the first build took', () => {
     expect(make_short('rusty', { pos: 'adj', def: 'covered with or consisting of rust', synonyms: [], hypernyms: [] })).toBe('covered with or consisting');
   });
