@@ -119,6 +119,12 @@ function focus_autofocus(): void {
   target?.focus();
 }
 
+// A screen whose code has just arrived is drawn as `forth` would have drawn it.
+export function draw_arrived(): void {
+  draw();
+  focus_autofocus();
+}
+
 export function forth(state?: Page_State | null, path?: string): void {
   history.pushState({ s: state ?? null, i: stored().i + 1 }, '', path ?? current_path());
   take_copy();
