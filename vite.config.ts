@@ -57,8 +57,8 @@ function service_worker(env: Settings): Plugin {
 }
 
 // After the build is written: the security policy's settings for the server, and the compressed
-// copies.
-function server_files(env: Settings): Plugin {
+// copies. A build for the phone shell (mode "shell") has neither: the shell serves its files itself.
+function server_files(env: Settings, mode: string): Plugin {
   let out_dir = 'dist';
   return {
     name: 'nuvek-server-files',
@@ -67,6 +67,7 @@ function server_files(env: Settings): Plugin {
       out_dir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      if (mode === 'shell') return;
       const csp = {
         questionnaire_url: env.VITE_QUESTIONNAIRE_URL || 'https://forms.nuvek.app/experience',
         recordings_root: env.VITE_RECORDINGS_ROOT || 'https://upload.wikimedia.org',
@@ -84,7 +85,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     build: { target: 'es2022', sourcemap: true },
     worker: { format: 'es' },
-    plugins: [service_worker(env), server_files(env)],
+    plugins: [service_worker(env), server_files(env, mode)],
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

@@ -1,88 +1,112 @@
-// Start-up time of the built app in Chromium, from navigation to the first screen, on a cold start
-// (nothing cached) and a warm start (every language file answered 304), each as a ratio to a bare
-// fetch and JSON.parse of the same language files in the same browser.
-import { chromium } from 'playwright-core';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { make_server } from '../scripts/serve.mjs';
-import { find_chromium } from '../scripts/chromium.mjs';
+// Start-up of the built app in Chromium with the CPU throttled 4×, from navigation to the first
+// screen, each side by side with a page that does only the unavoidable part of the same work:
+// - cold start (nothing cached, over a 4G-like link) against a page that fetches and parses the
+//   four start-up language files from the same server over the same link;
+// - warm start (every language file answered 304) against a page that reads the same four files
+//   from the app's response cache and parses them (the cache-read floor);
+// - the longest screen-thread task and the blocking time (tasks beyond 50 ms) up to the first screen;
+// - the JavaScript heap after the warm start against the heap of the parse-only page holding the
+//   four parsed files.
+import {
+  app_server, first_screen, Langs_Name, learner, median, ms, ratio, slow_link, throttle, with_profile,
+  write_store,
+} from './lib.mjs';
 
-const Runs = Number(process.env.RUNS || 5);
-const shipped = path.resolve('public/langs');
-const full = existsSync(path.join(shipped, 'eng/eng_dict.json')) && statSync(path.join(shipped, 'eng/eng_dict.json')).size > 1e6;
-const langs_dir = full ? shipped : path.resolve('tests/fixtures/langs');
-const files = ['/langs/eng/eng_dict.json', '/langs/eng/eng_sounds.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json'];
-const store = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', ref_lang: 'deu' });
+const Runs = Number(process.env.RUNS || 3);
+const Files = ['/langs/eng/eng_dict.json', '/langs/eng/eng_sounds.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json'];
+const Cache_Name = 'languages_v0';
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function with_profile(run) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'nuvek-bench-'));
-  const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath: find_chromium(), headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  try {
-    return await run(ctx);
-  } finally {
-    await ctx.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+// Installed before any script of a page: keeps every long task of the screen thread.
+function watch_long_tasks() {
+  window.__long_tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long_tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
 }
 
-// A page that only fetches and parses the files, timed from its navigation like the app.
-async function bare_page(ctx, origin) {
+async function long_tasks_until(page, end) {
+  const tasks = (await page.evaluate(() => window.__long_tasks)).filter(([start]) => start <= end);
+  return {
+    longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    blocking: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+  };
+}
+
+async function heap_after_gc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+// The reference pages run their work in a module script, timed from their own navigation.
+const fetch_and_parse = `window.__kept = await Promise.all(${JSON.stringify(Files)}.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.json())));
+  performance.mark('done');`;
+const read_and_parse = `const cache = await caches.open(${JSON.stringify(Cache_Name)});
+  window.__kept = await Promise.all(${JSON.stringify(Files)}.map(async (u) => (await cache.match(u)).json()));
+  performance.mark('done');`;
+
+async function reference_page(ctx, origin, name, script, link) {
   const page = await ctx.newPage();
-  const script = `await Promise.all(${JSON.stringify(files)}.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.json())));
-    performance.mark('done');`;
-  const body = `<!doctype html><script type="module">${script}</script>`;
-  await page.route(origin + '/__bench__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
-  await page.goto(origin + '/__bench__');
-  await page.waitForFunction(() => performance.getEntriesByName('done').length > 0, null, { timeout: 120_000 });
-  return page;
+  const cdp = await throttle(page, 4);
+  if (link) await slow_link(cdp);
+  await page.route(origin + name, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><script type="module">${script}</script>` }));
+  await page.goto(origin + name);
+  await page.waitForFunction(() => performance.getEntriesByName('done').length > 0, null, { timeout: 300_000 });
+  const time = await page.evaluate(() => performance.getEntriesByName('done')[0].startTime);
+  const heap = await heap_after_gc(cdp);
+  await page.close();
+  return { time, heap };
 }
 
-async function first_screen(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('first_screen').length > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => performance.getEntriesByName('first_screen')[0].startTime);
+async function app_start(ctx, origin, link) {
+  const page = await ctx.newPage();
+  await page.addInitScript(watch_long_tasks);
+  const cdp = await throttle(page, 4);
+  if (link) await slow_link(cdp);
+  const time = await first_screen(page, origin + '/home');
+  const tasks = await long_tasks_until(page, time);
+  const bytes = await page.evaluate(() => performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.startsWith('/langs/'))
+    .reduce((sum, e) => sum + e.encodedBodySize, 0));
+  // The heap once the start-up's idle work (the search index) has run too.
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 1000))));
+  const heap = await heap_after_gc(cdp);
+  await page.close();
+  return { time, heap, bytes, ...tasks };
 }
 
 export async function bench_startup() {
-  const server = make_server({ dist: path.resolve('dist'), langs_dir });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const bare = [];
-  const cold = [];
-  const warm = [];
+  const app = await app_server();
+  const runs = [];
   try {
     for (let i = 0; i < Runs; i++) {
-      await with_profile(async (ctx) => {
-        const page = await bare_page(ctx, origin);
-        bare.push(await page.evaluate(() => performance.getEntriesByName('done')[0].startTime));
-        await page.evaluate(async (text) => {
-          const root = await navigator.storage.getDirectory();
-          const w = await (await root.getFileHandle('nuvek_user.json', { create: true })).createWritable();
-          await w.write(text);
-          await w.close();
-        }, store);
-        await page.close();
-        const app = await ctx.newPage();
-        cold.push(await first_screen(app, origin + '/'));
-        await app.waitForTimeout(500);
-        warm.push(await first_screen(app, origin + '/'));
-      });
+      runs.push(await with_profile(async (ctx) => {
+        const bare = await reference_page(ctx, app.origin, '/__bare__', fetch_and_parse, true);
+        await write_store(ctx, app.origin, learner(0, 1));
+        const cold = await app_start(ctx, app.origin, true);
+        const warm = await app_start(ctx, app.origin, false);
+        const floor = await reference_page(ctx, app.origin, '/__floor__', read_and_parse, false);
+        return { bare, cold, warm, floor };
+      }));
     }
   } finally {
-    server.close();
+    await app.close();
   }
-  const b = median(bare);
-  console.log(`start-up (${full ? 'shipped language files' : 'fixture language files'}, median of ${Runs} runs)`);
-  console.log(`  bare page that fetches and parses the four files: ${b.toFixed(1)} ms`);
-  console.log(`  cold start to first screen: ${median(cold).toFixed(1)} ms, ratio ${(median(cold) / b).toFixed(2)}`);
-  console.log(`  warm start to first screen: ${median(warm).toFixed(1)} ms, ratio ${(median(warm) / b).toFixed(2)}`);
-  console.log('  goal: at most 1.15');
+  const m = (pick) => median(runs.map(pick));
+  const bare = m((r) => r.bare.time);
+  const cold = m((r) => r.cold.time);
+  const warm = m((r) => r.warm.time);
+  const floor = m((r) => r.floor.time);
+  const heap = m((r) => r.warm.heap);
+  const parsed_heap = m((r) => r.floor.heap);
+  console.log(`start-up at 4× CPU (${Langs_Name}, median of ${Runs} runs)`);
+  console.log(`  cold start over 4G: ${ms(cold)} vs fetch-and-parse page ${ms(bare)}, ratio ${ratio(cold, bare)} (goal: at most 1.15)`);
+  console.log(`  warm start: ${ms(warm)} vs cache-read-and-parse floor ${ms(floor)}, ratio ${ratio(warm, floor)} (goal: at most 1.15)`);
+  console.log(`  longest screen-thread task to the first screen: cold ${ms(m((r) => r.cold.longest))}, warm ${ms(m((r) => r.warm.longest))} (goal: at most 100 ms); `
+    + `blocking time cold ${ms(m((r) => r.cold.blocking))}, warm ${ms(m((r) => r.warm.blocking))}`);
+  console.log(`  heap after the warm start: ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`);
+  return { cold_bytes: m((r) => r.cold.bytes) };
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) await bench_startup();

@@ -144,7 +144,7 @@ export function make_server({ dist = path.join(root, 'dist'), langs_dir = null }
     });
     if (req.method === 'HEAD' || length === 0) return res.end();
     if (variant.body) return res.end(variant.body.subarray(start, end + 1));
-    const stream = createReadStream(variant.path, { start, end });
+    const stream = createReadStream(variant.path, { start, end, highWaterMark: 1 << 20 });
     stream.on('error', () => res.destroy());
     res.on('close', () => stream.destroy());
     stream.pipe(res);
@@ -166,7 +166,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const langs_dir = process.env.LANGS_DIR ? path.resolve(process.env.LANGS_DIR) : null;
-  make_server({ dist, langs_dir }).listen(port, () => {
-    console.log(`Nuvek is served on http://localhost:${port}/`);
+  const server = make_server({ dist, langs_dir });
+  server.listen(port, () => {
+    const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`Nuvek is served on http://localhost:${actual}/`);
   });
 }

@@ -25,3 +25,10 @@ export const Social_Links = {
 
 // A language file download that receives nothing for this long is given up.
 export const Load_Stall_Ms = 20_000;
+
+// Typed text reaches the navigation entry after this long without a keystroke.
+export const Typed_Text_Pause_Ms = 400;
+
+// A tap on a control drawn less than this many milliseconds earlier does nothing, so that the
+// second tap of a double tap never lands on what the first one drew.
+export const Tap_Guard_Ms = 400;

@@ -7,6 +7,7 @@ import { preload_dicts, prepare_base_dict } from './app/language';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
+import { load_previous_info } from './app/previous_store';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
@@ -15,6 +16,7 @@ import { on_message, pages, preload_screens, screen_ready } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
 import { start_speech } from './speech';
+import { install_tap_guard } from './tap_guard';
 import { expose_for_tests } from './test_hooks';
 
 export { back, draw, forth, replace, replace_with } from './nav';
@@ -52,6 +54,7 @@ async function start(): Promise<void> {
   await open_user_cache();
   start_writer();
   await load_avatar();
+  await load_previous_info();
   await load_user();
   install_save_alert();
   // Inside the native shell the data files ship with the app and are read afresh every time.
@@ -60,9 +63,11 @@ async function start(): Promise<void> {
   window.addEventListener('message', on_message);
   void ph_init();
   install_pages(pages, root);
+  install_tap_guard(root);
   start_navigation();
   if (!User.welcomed && location.pathname !== '/welcome') {
     forth(undefined, '/welcome');
+    performance.mark('first_screen');
   } else {
     let frame = 0;
     set_progress_listener((bytes) => {

@@ -4,7 +4,9 @@
 // outside (the browser keeps it across reloads): a page state is a record whose fields each screen
 // reads with its own reader before drawing.
 import { render, type VNode } from 'preact';
+import { Typed_Text_Pause_Ms } from './config';
 import { focus_before_drawing, settle_focus } from './focus';
+import { hold_taps_until_next_screen } from './tap_guard';
 
 export type Page_State = Record<string, unknown>;
 export type Renderer = (state: Page_State) => VNode | null;
@@ -125,7 +127,32 @@ export function draw_arrived(): void {
   focus_autofocus();
 }
 
+// Text being typed goes into the working copy and is drawn at once, but reaches the entry only
+// after a pause in typing, when the field is left, or before the app moves to another entry:
+// engines limit how often a page may call the History API (WebKit: 100 calls in 30 seconds).
+let typed_timer: ReturnType<typeof setTimeout> | undefined;
+
+export function replace_typed(fields: Page_State): void {
+  working = { ...working_copy(), ...fields };
+  draw();
+  clearTimeout(typed_timer);
+  typed_timer = setTimeout(write_typed, Typed_Text_Pause_Ms);
+}
+
+// Writes typed text that has not reached the entry yet; for a field's blur, and before leaving.
+export function write_typed(): void {
+  if (typed_timer === undefined) return;
+  drop_typed();
+  history.replaceState({ s: clone(working), i: stored().i }, '');
+}
+
+function drop_typed(): void {
+  clearTimeout(typed_timer);
+  typed_timer = undefined;
+}
+
 export function forth(state?: Page_State | null, path?: string): void {
+  write_typed();
   history.pushState({ s: state ?? null, i: stored().i + 1 }, '', path ?? current_path());
   take_copy();
   window.scrollTo(0, 0);
@@ -134,6 +161,8 @@ export function forth(state?: Page_State | null, path?: string): void {
 }
 
 export function replace(state?: Page_State | null, path?: string): void {
+  // The new state replaces the entry's, typed text included where the caller kept it.
+  drop_typed();
   history.replaceState({ s: state ?? null, i: stored().i }, '', path ?? current_path());
   take_copy();
   draw();
@@ -149,11 +178,15 @@ export function back(n?: unknown): Promise<void> {
   const steps = typeof n === 'number' && n < 0 ? n : -1;
   if (stored().i + steps < 0) return new Promise<void>(() => {});
   const done = new Promise<void>((resolve) => waiting_back.push(resolve));
+  write_typed();
+  hold_taps_until_next_screen();
   history.go(steps);
   return done;
 }
 
 export function on_history_change(): void {
+  // The entry the text was typed on is no longer current: writing now would put it elsewhere.
+  drop_typed();
   take_copy();
   draw();
   const resolved = waiting_back;
@@ -164,7 +197,18 @@ export function on_history_change(): void {
 export function start_navigation(): void {
   history.replaceState(stored(), '');
   take_copy();
+  // A page that ends (closed, reloaded, sent to the background) keeps what was typed on its entry.
+  // A reload takes the entry's state before "pagehide", so "beforeunload" writes it too.
+  if (watching_page) return;
+  watching_page = true;
+  window.addEventListener('beforeunload', write_typed);
+  window.addEventListener('pagehide', write_typed);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') write_typed();
+  });
 }
+
+let watching_page = false;
 
 // Presses on links to app paths open them as new entries instead of loading a page.
 export function intercept_link(e: MouseEvent): void {

@@ -3,7 +3,7 @@
 // empty, is not a JSON object, or holds none of the store's fields.
 import { now_ms } from './clock';
 import { prepare_base_dict } from './language';
-import { normalise_store, parse_store_text, store_text, Store_Fields, type UserData } from './store_file';
+import { is_newer_store, normalise_store, parse_store_text, store_text, Store_Fields, type UserData } from './store_file';
 import { install_store, User } from './user';
 import { has_share_sheet, share } from '../share_sheet';
 
@@ -54,9 +54,11 @@ export function deliver_export(file: File = export_file()): 'shared' | 'download
   return 'downloaded';
 }
 
-export type Restore_Check = { ok: true; data: UserData } | { ok: false; reason: string };
+// A readable file, with how many lists and words (cards) it holds itself.
+export type Restore_Check = { ok: true; data: UserData; lists: number; words: number } | { ok: false; reason: string };
 
 const Not_An_Export = 'This file is not a Nuvek export.';
+const From_Newer_Version = 'This file comes from a newer version of Nuvek. Update Nuvek to restore it.';
 
 export function read_export(text: string): Restore_Check {
   if (text.trim() === '') return { ok: false, reason: 'This file is empty.' };
@@ -67,7 +69,11 @@ export function read_export(text: string): Restore_Check {
     return { ok: false, reason: Not_An_Export };
   }
   if (!Store_Fields.some((f) => Object.hasOwn(record, f))) return { ok: false, reason: Not_An_Export };
-  return { ok: true, data: normalise_store(record, () => crypto.randomUUID()) };
+  if (is_newer_store(record)) return { ok: false, reason: From_Newer_Version };
+  const holds_lists = Array.isArray(record.lists);
+  const data = normalise_store(record, () => crypto.randomUUID());
+  // Without lists of its own, the store gets the default lists; the file holds none.
+  return { ok: true, data, lists: holds_lists ? data.lists.length : 0, words: data.cards.length };
 }
 
 // Makes the checked data the learner's store and saves it; completes when the dictionary of its

@@ -142,12 +142,14 @@ export function normalise_store(rec: Json, new_uuid: () => string): UserData {
   return read_store(rec, new_uuid).data;
 }
 
-// As normalise_store, and whether normalising dropped or changed any stored value (a value absent
-// or null that gets its default, and the renaming of the migration, change nothing).
+// As normalise_store, and whether loading changed what was stored: a migration, or a stored value
+// that normalising dropped or replaced (a value absent or null that gets its default changes
+// nothing).
 export function read_store(rec: Json, new_uuid: () => string): { data: UserData; altered: boolean } {
-  if (needs_migration(rec)) migrate(rec);
+  const migrated = needs_migration(rec);
+  if (migrated) migrate(rec);
   const data = normalise(rec, new_uuid);
-  return { data, altered: !carries_over(rec, data) };
+  return { data, altered: migrated || !carries_over(rec, data) };
 }
 
 function normalise(rec: Json, new_uuid: () => string): UserData {

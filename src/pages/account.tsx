@@ -1,8 +1,11 @@
 // The learner's local profile: "/account" (avatar, name, help mail, data export and restore, the
-// about screen, outside links) and "/account/edit" (avatar and name).
+// about screen, outside links) and "/account/edit" (avatar and name). A restore keeps the data it
+// replaces, and the account screen can bring that copy back.
 import './account.css';
 import type { VNode } from 'preact';
 import { deliver_export, read_export, restore_store } from '../app/export';
+import { keep_previous, previous_store, read_previous, type Previous_Store } from '../app/previous_store';
+import { store_text, type UserData } from '../app/store_file';
 import { User } from '../app/user';
 import { Social_Links, Support_Mail } from '../config';
 import { Icon } from '../icons';
@@ -51,13 +54,32 @@ function tpl_social_tiles(): VNode {
 
 export type Restore_Note = { error: boolean; text: string };
 
-export const restore_question = (file_name: string) =>
-  `Restore the data in “${file_name}”? All your current data on this device — lists, cards, progress and name — will be replaced by the data in the file. This cannot be undone.`;
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const holds = (lists: number, words: number) => `${counted(lists, 'list', 'lists')} and ${counted(words, 'word', 'words')}`;
+
+export const restore_question = (file_name: string, lists: number, words: number) =>
+  `Restore the data in “${file_name}”? It holds ${holds(lists, words)}. All your current data on this device — lists, cards, progress and name — will be replaced by the data in the file. A copy of your current data is kept, so you can bring it back from this screen.`;
+
+export const bring_back_question = (previous: Previous_Store) =>
+  `Bring back the data you had before the last restore? It holds ${holds(previous.lists, previous.words)}. Your current data is kept in its place, so you can switch back.`;
 
 // A note for the account entry, when the learner is still on it once the file has been read.
 function show_note(note: Restore_Note): void {
   if (location.pathname === '/account') replace({ restore_note: note });
 }
+
+// Keeps the current data where "Bring back my previous data" finds them, then replaces them.
+async function replace_store(data: UserData): Promise<boolean> {
+  try {
+    await keep_previous(store_text(User), User.lists.length, User.cards.length);
+  } catch {
+    return false;
+  }
+  await restore_store(data);
+  return true;
+}
+
+const Not_Kept = 'A copy of your current data could not be kept, so it was left as it is.';
 
 export async function restore_from_file(file: File): Promise<void> {
   const check = read_export(await file.text());
@@ -65,9 +87,29 @@ export async function restore_from_file(file: File): Promise<void> {
     show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${check.reason}` });
     return;
   }
-  if (!window.confirm(restore_question(file.name))) return;
-  await restore_store(check.data);
-  show_note({ error: false, text: `Your data was restored from “${file.name}”.` });
+  if (!window.confirm(restore_question(file.name, check.lists, check.words))) return;
+  if (!(await replace_store(check.data))) {
+    show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${Not_Kept}` });
+    return;
+  }
+  show_note({ error: false, text: `Your data was restored from “${file.name}”. Your previous data is kept: “Bring back my previous data” returns to it.` });
+}
+
+export async function bring_back_previous(): Promise<void> {
+  const previous = previous_store();
+  if (!previous) return;
+  const text = await read_previous().catch(() => null);
+  const check = text === null ? null : read_export(text);
+  if (!check?.ok) {
+    show_note({ error: true, text: 'Your previous data could not be read. Your current data is as it was.' });
+    return;
+  }
+  if (!window.confirm(bring_back_question(previous))) return;
+  if (!(await replace_store(check.data))) {
+    show_note({ error: true, text: `Your previous data was not brought back. ${Not_Kept}` });
+    return;
+  }
+  show_note({ error: false, text: 'Your previous data is back. The data you had until now is kept in its place.' });
 }
 
 function on_restore_pick(e: Event): void {
@@ -109,6 +151,12 @@ export function account_screen(state: Page_State): VNode {
           <input class="sr-only" type="file" accept=".txt,.json,text/plain,application/json" onChange={on_restore_pick} />
           {Icon.rarr}
         </label>
+        {previous_store() && (
+          <button class="account-row" type="button" onClick={() => void bring_back_previous()}>
+            <span>Bring back my previous data</span>
+            {Icon.rarr}
+          </button>
+        )}
         <a class="account-row" href="/about">
           <span>About nuvek</span>
           {Icon.rarr}

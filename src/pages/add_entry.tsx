@@ -9,7 +9,7 @@ import { get_list, get_list_size, get_lists, make_card, make_list } from '../app
 import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
-import { back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
+import { back, forth, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
 import { int_field, ints_field, text_field } from '../page_fields';
 import { display_pos, plur } from '../ui';
 
@@ -46,7 +46,7 @@ function start_visit_if_new(s: Add_State): void {
 // Every change of the input and every tap on a suggestion searches and redraws the screen, keeping
 // the page state's other fields.
 function search(search_input: string): void {
-  replace(search_into({ ...working_copy() }, search_input), '/add_entry');
+  replace_typed(search_into({ ...working_copy() }, search_input));
 }
 
 const has_custom = () => ghost_entry.custom.length > 0;
@@ -112,7 +112,7 @@ function search_page(s: Add_State): VNode {
         <input
           class="word-input" type="text" value={s.search_input} autofocus aria-label="Word"
           autocomplete="off" autocapitalize="none" spellcheck={false}
-          onInput={(e) => search(e.currentTarget.value)}
+          onInput={(e) => search(e.currentTarget.value)} onBlur={write_typed}
         />
         {tpl_match(s.match_index)}
         {meanings > 1 && (
@@ -182,7 +182,7 @@ function add_to_new(s: Add_State): VNode {
       {tpl_bar('New list')}
       <label class="field">
         <span class="field-label">List name</span>
-        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_with({ list_name: e.currentTarget.value })} />
+        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_typed({ list_name: e.currentTarget.value })} onBlur={write_typed} />
       </label>
       <footer class="add-footer">
         <button type="button" class="btn" disabled={name === ''} onClick={create}>Create list</button>

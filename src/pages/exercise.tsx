@@ -18,7 +18,7 @@ import { random } from '../app/random';
 import { update_progress } from '../app/schedule';
 import { User, type Card } from '../app/user';
 import { icon_report, Icon } from '../icons';
-import { after_drawing, back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
+import { after_drawing, back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
 import { card_indexes_field, int_field, int_set_field, ints_field, text_field, texts_field } from '../page_fields';
 import { btn_back, display_pos, dots, plur, tpl_report, tpl_sounds } from '../ui';
 
@@ -336,7 +336,8 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
         autocapitalize="off" autocorrect="off" autocomplete="off" spellcheck={false}
         style={`width: ${Math.max(6, input.length + 2)}ch`}
         ref={focus ? focus_first : undefined}
-        onInput={(e) => replace_with({ opt_input: (e.currentTarget as HTMLInputElement).value })}
+        onInput={(e) => replace_typed({ opt_input: (e.currentTarget as HTMLInputElement).value })}
+        onBlur={write_typed}
         onKeyDown={(e) => {
           if (e.key === 'Enter') check();
         }}

@@ -140,7 +140,7 @@ export function home(state: Page_State): VNode {
         {tpl_experience_button()}
         <section class="home-lists" aria-labelledby="home-lists-caption">
           <h2 id="home-lists-caption" class="home-caption">Lists</h2>
-          <In_View count={lists.length} first={3} step={3} item_height={List_Card_Height} item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)} />
+          <In_View count={lists.length} first={2} step={2} item_height={List_Card_Height} item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)} />
           <a class="add-list" href="/add_list">Add new list</a>
         </section>
         <a class="add-word" href="/add_entry">

@@ -9,7 +9,7 @@ import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
 import { overlay_keys } from '../focus';
 import { Icon, icon } from '../icons';
-import { back, forth, replace, replace_with, with_reader, working_copy, type Page_State } from '../nav';
+import { back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
 import { card_indexes_field, flag_field, int_field, int_set_field, text_field } from '../page_fields';
 import { In_View } from '../in_view';
 import { has_share_sheet, share } from '../share_sheet';
@@ -269,7 +269,7 @@ function name_screen(
         {extra}
         <label class="name-field">
           <span>List name</span>
-          <input type="text" value={name} autofocus onInput={(e) => on_type(e.currentTarget.value)} />
+          <input type="text" value={name} autofocus onInput={(e) => on_type(e.currentTarget.value)} onBlur={write_typed} />
         </label>
       </main>
       <footer class="list-footer">
@@ -299,7 +299,7 @@ export const list_edit_screen = with_reader(read_list_edit, ({ list, name }) => 
   return name_screen({
     title: 'Edit list',
     name: name ?? list.name,
-    on_type: (name) => replace({ name }),
+    on_type: (name) => replace_typed({ name }),
     action: 'Save',
     on_action: (name) => {
       list.name = name;
@@ -313,7 +313,7 @@ export const add_list_screen = with_reader(read_name, ({ name }) => {
   return name_screen({
     title: 'New list',
     name: name ?? '',
-    on_type: (name) => replace({ name }),
+    on_type: (name) => replace_typed({ name }),
     action: 'Create list',
     on_action: (name) => {
       const list_id = make_list(name);
@@ -371,7 +371,7 @@ export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_na
   return name_screen({
     title: 'New list',
     name: list_name,
-    on_type: (list_name) => replace_with({ list_name }),
+    on_type: (list_name) => replace_typed({ list_name }),
     action: 'Create list',
     on_action: (name) => {
       move_cards(move_idx, make_list(name));

@@ -7,7 +7,7 @@ import { get_examples, get_transl, get_usage_value, Lang, type Meaning } from '.
 import { ghost_entry } from '../app/search';
 import { User, type Card } from '../app/user';
 import { icon_report } from '../icons';
-import { back, forth, replace_with, with_reader, type Page_State } from '../nav';
+import { back, forth, replace_typed, replace_with, with_reader, write_typed, type Page_State } from '../nav';
 import { flag_field, int_field, is_card_index, text_field } from '../page_fields';
 import { btn_back, btn_ellipsis, display_lang, display_pos, plur, term_usage_dots, term_usage_info, tpl_report } from '../ui';
 import { open_meaning_details, read_term_id, sounds_of, tpl_added_manually, tpl_examples, tpl_menu } from './details';
@@ -267,7 +267,7 @@ export const meaning_custom = with_reader(read_meaning_custom, (state) => {
     keep();
     void back();
   };
-  const typed = (field: string) => (e: Event) => replace_with({ [field]: (e.currentTarget as HTMLInputElement).value });
+  const typed = (field: string) => (e: Event) => replace_typed({ [field]: (e.currentTarget as HTMLInputElement).value });
   return (
     <main class="word-screen custom-screen">
       <header class="word-bar">
@@ -277,12 +277,12 @@ export const meaning_custom = with_reader(read_meaning_custom, (state) => {
       <p class="custom-term">{card.term}</p>
       <label class="field">
         <span class="field-label">Meaning</span>
-        <input type="text" value={meaning} placeholder="Enter meaning" autofocus onInput={typed('custom_meaning')} />
+        <input type="text" value={meaning} placeholder="Enter meaning" autofocus onInput={typed('custom_meaning')} onBlur={write_typed} />
         <span class="field-hint">Describe it in 3-5 words in {display_lang(User.lang)}</span>
       </label>
       <label class="field">
         <span class="field-label">{User.ref_lang ? `${display_lang(User.ref_lang)} translation` : 'Translation'}</span>
-        <input type="text" value={transl} placeholder="Enter translation" onInput={typed('custom_transl')} />
+        <input type="text" value={transl} placeholder="Enter translation" onInput={typed('custom_transl')} onBlur={write_typed} />
       </label>
       <footer class="word-footer">
         <button type="button" class="btn" disabled={!ready} onClick={commit}>{edit ? 'Save meaning' : 'Add meaning'}</button>

@@ -11,7 +11,7 @@ import {
 import { task_status } from '../app/tasks';
 import { User } from '../app/user';
 import { Questionnaire_Url } from '../config';
-import { back, forth, replace, replace_with, with_reader, type Page_State } from '../nav';
+import { back, forth, replace, replace_typed, replace_with, with_reader, write_typed, type Page_State } from '../nav';
 import { flag_field, text_field } from '../page_fields';
 import { icon } from '../icons';
 import { btn_back, display_lang, tpl_popup } from '../ui';
@@ -152,7 +152,8 @@ export const survey_email_screen = with_reader(read_survey_email, ({ survey, ema
             id="survey-email" type="text" inputMode="email" autocomplete="email" enterKeyHint="send"
             placeholder="Enter email" maxLength={Email_Max} value={email}
             aria-invalid={show_error} aria-describedby={show_error ? 'survey-email-error' : undefined}
-            onInput={(e) => replace_with({ email: (e.currentTarget as HTMLInputElement).value.slice(0, Email_Max) })}
+            onInput={(e) => replace_typed({ email: (e.currentTarget as HTMLInputElement).value.slice(0, Email_Max) })}
+            onBlur={write_typed}
           />
           {show_error && <p id="survey-email-error" class="survey-error" role="alert">Enter correct email</p>}
           <button class="btn" type="submit">Send</button>

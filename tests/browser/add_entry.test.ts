@@ -74,3 +74,29 @@ it('a Spanish word that begins with an accented letter is found and can be added
     expect((page as any).errors).toEqual([]);
   });
 });
+
+it('a long word typed fast reaches the history entry whole, also when the page is reloaded at once', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify(Store));
+    const page = await open_app(ctx, server.origin + '/');
+    await app_ready(page);
+    const calls = await page.evaluate(() => {
+      const counted = { n: 0 };
+      const put = history.replaceState.bind(history);
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        counted.n++;
+        put(...args);
+      };
+      (window as any).history_calls = counted;
+      (window as any).nuvek.forth({}, '/add_entry');
+      return counted.n;
+    });
+    const text = 'supercalifragilistic '.repeat(12);
+    await page.locator('input.word-input').pressSequentially(text);
+    expect(await page.evaluate(() => (window as any).history_calls.n)).toBe(calls);
+    await page.reload();
+    await app_ready(page);
+    expect(await page.locator('input.word-input').inputValue()).toBe(text);
+    expect((page as any).errors).toEqual([]);
+  });
+});

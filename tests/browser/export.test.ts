@@ -121,3 +121,36 @@ it('refuses a file that is not an export and keeps the data as they were', async
     expect(JSON.parse((await read_files(ctx, server.origin))[Store_File])).toEqual(Learner);
   });
 });
+
+it('a restore keeps the data it replaces, and they can be brought back after a new start', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));
+    const page = await open_app(ctx, server.origin + '/account');
+    await app_ready(page);
+    const questions: string[] = [];
+    page.on('dialog', (d) => {
+      questions.push(d.message());
+      void d.accept();
+    });
+    await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
+      name: 'almost_empty.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1}'),
+    });
+    await page.getByText('Your data was restored from “almost_empty.txt”.').waitFor();
+    expect(questions[0]).toContain('It holds 0 lists and 0 words.');
+    expect(await page.evaluate(() => (window as any).nuvek.User.cards.length)).toBe(0);
+
+    await page.reload();
+    await app_ready(page);
+    // The restored store has not been through the welcome flow, which therefore opens first.
+    await page.evaluate(() => (window as any).nuvek.forth(undefined, '/account'));
+    await page.getByRole('button', { name: 'Bring back my previous data' }).click();
+    await page.getByText('Your previous data is back.').waitFor();
+    expect(questions[1]).toContain('It holds 3 lists and 4 words.');
+    expect(await kept_of(page)).toEqual(expected);
+    await page.close();
+    const files = await read_files(ctx, server.origin);
+    expect(JSON.parse(files[Store_File])).toEqual(Learner);
+    const copies = Object.keys(files).filter((n) => n.startsWith('nuvek_user.before-restore-')).map((n) => JSON.parse(files[n]));
+    expect(copies.map((c) => c.cards.length).sort()).toEqual([0, 4]);
+  });
+});

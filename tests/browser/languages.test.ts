@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, write_file } from './lib';
+import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile, write_file } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -60,4 +60,25 @@ it('says so, with a way to try again, when the dictionary cannot be loaded', asy
     remove_profile(dir);
     await empty.close();
   }
+});
+
+it('a target language whose dictionary cannot be loaded is not taken on: the store keeps the old one', async () => {
+  await with_profile(async (ctx) => {
+    await write_file(ctx, server.origin, Store_File, Learner);
+    // The Spanish dictionary never arrives in this run.
+    await ctx.route(server.origin + '/langs/spa/**', (r) => r.fulfill({ status: 503, body: 'busy' }));
+    const page = await open_app(ctx, server.origin + '/');
+    await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
+    await page.evaluate(() => (window as any).nuvek.forth({}, '/choose_lang'));
+    await page.getByRole('button', { name: /^Spanish/ }).click();
+    await page.getByRole('alert').getByText('The Spanish dictionary could not be loaded, so you are still learning English.').waitFor();
+    const now = await page.evaluate(() => {
+      const { User, Lang } = (window as any).nuvek;
+      return [User.lang, User.ref_lang, Lang.words.includes('house'), location.pathname];
+    });
+    expect(now).toEqual(['eng', 'deu', true, '/choose_lang']);
+    await page.close();
+    // Nothing was saved: the store file is as it was written.
+    expect((await read_files(ctx, server.origin))[Store_File]).toBe(Learner);
+  });
 });

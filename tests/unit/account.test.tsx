@@ -5,7 +5,8 @@ import { normalise_store, Store_Fields, type UserData } from '../../src/app/stor
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { Support_Mail } from '../../src/config';
 import { draw, forth, install_pages, on_history_change, start_navigation, working_copy } from '../../src/nav';
-import { account_edit_screen, account_screen, restore_from_file, restore_question } from '../../src/pages/account';
+import { account_edit_screen, account_screen, bring_back_question, restore_from_file, restore_question } from '../../src/pages/account';
+import { load_previous_info, previous_store, read_previous } from '../../src/app/previous_store';
 import { set_share_sheet } from '../../src/share_sheet';
 import { traversable_history } from './support/history';
 
@@ -232,7 +233,28 @@ describe('edit screen', () => {
   });
 });
 
+// Response caches that keep what they are given, like the browser's; `failing` refuses every write.
+function fake_caches(failing = false) {
+  const caches = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    const store = caches.get(name) ?? new Map<string, Response>();
+    caches.set(name, store);
+    return {
+      match: async (url: string) => store.get(url)?.clone(),
+      put: async (url: string, r: Response) => {
+        if (failing) throw new DOMException('full', 'QuotaExceededError');
+        store.set(url, r);
+      },
+    };
+  };
+  return { open };
+}
+
 describe('restore from an export file', () => {
+  beforeEach(async () => {
+    vi.stubGlobal('caches', fake_caches());
+    await load_previous_info();
+  });
   // The platform's yes/no dialog, answered by the test.
   const answer = (yes: boolean) => {
     const dialog = vi.fn((_question: string) => yes);
@@ -251,18 +273,66 @@ describe('restore from an export file', () => {
     const confirm = answer(true);
     forth({}, '/account');
     await restore_from_file(export_of(other_learner()));
-    expect(confirm).toHaveBeenCalledWith(restore_question('nuvekapp_2025-06-01.txt'));
-    expect(restore_question('x.txt')).toContain('will be replaced');
+    expect(confirm).toHaveBeenCalledWith(restore_question('nuvekapp_2025-06-01.txt', 2, 1));
+    expect(confirm.mock.calls[0][0]).toContain('It holds 2 lists and 1 word. All your current data');
+    expect(restore_question('x.txt', 1, 0)).toContain('will be replaced');
     const expected = normalise_store(other_learner(), () => 'never');
     expect(Object.fromEntries(Store_Fields.map((f) => [f, User[f]]))).toEqual(expected);
     expect(JSON.parse(saved.at(-1)!)).toEqual(expected);
-    expect(root.querySelector('.restore-note')?.textContent).toBe('Your data was restored from “nuvekapp_2025-06-01.txt”.');
+    expect(root.querySelector('.restore-note')?.textContent).toBe(
+      'Your data was restored from “nuvekapp_2025-06-01.txt”. Your previous data is kept: “Bring back my previous data” returns to it.');
     expect(root.querySelector('.account-name')?.textContent).toBe('Bea');
+  });
+
+  it('keeps the data it replaces, and the account screen brings them back', async () => {
+    const confirm = answer(true);
+    forth({}, '/account');
+    expect(by_text('Bring back my previous data')).toBeUndefined();
+    await restore_from_file(export_of(other_learner()));
+    expect(previous_store()).toEqual({ lists: 2, words: 2, kept_ms: Date.UTC(2025, 5, 14, 12) });
+    expect(JSON.parse((await read_previous())!)).toEqual(learner());
+    press(by_text('Bring back my previous data'));
+    await settle();
+    expect(confirm).toHaveBeenLastCalledWith(bring_back_question({ lists: 2, words: 2, kept_ms: 0 }));
+    expect(confirm.mock.lastCall![0]).toContain('It holds 2 lists and 2 words.');
+    // The save that follows refreshes the task flags (a step of 3 or more sets 16).
+    expect(Object.fromEntries(Store_Fields.map((f) => [f, User[f]]))).toEqual({ ...learner(), task_progress: 24 });
+    expect(JSON.parse(saved.at(-1)!).name).toBe('Ann');
+    expect(root.querySelector('.restore-note')?.textContent).toBe('Your previous data is back. The data you had until now is kept in its place.');
+    // The restored learner is now the copy: one more press switches back.
+    expect(JSON.parse((await read_previous())!).name).toBe('Bea');
+    expect(previous_store()).toMatchObject({ lists: 2, words: 1 });
+  });
+
+  it('a copy that survives a restart can still be brought back', async () => {
+    answer(true);
+    forth({}, '/account');
+    await restore_from_file(export_of(other_learner()));
+    await load_previous_info();
+    expect(previous_store()).toEqual({ lists: 2, words: 2, kept_ms: Date.UTC(2025, 5, 14, 12) });
+  });
+
+  it('says how little a file of nothing but a version holds', async () => {
+    const confirm = answer(false);
+    forth({}, '/account');
+    await restore_from_file(new File(['{"version":1}'], 'empty.txt'));
+    expect(confirm.mock.calls[0][0]).toContain('It holds 0 lists and 0 words.');
+    expect(User.name).toBe('Ann');
+  });
+
+  it('restores nothing when the current data cannot be kept', async () => {
+    vi.stubGlobal('caches', fake_caches(true));
+    answer(true);
+    forth({}, '/account');
+    await restore_from_file(export_of(other_learner()));
+    expect([User.name, saved, previous_store()]).toEqual(['Ann', [], null]);
+    expect(root.querySelector('.restore-note.error')?.textContent).toBe(
+      'Nothing was restored from “nuvekapp_2025-06-01.txt”. A copy of your current data could not be kept, so it was left as it is.');
   });
 
   it('reads its own export back to the same store', () => {
     const check = read_export(export_text(User));
-    expect(check).toEqual({ ok: true, data: learner() });
+    expect(check).toEqual({ ok: true, data: learner(), lists: 2, words: 2 });
   });
 
   it('changes nothing when the learner declines', async () => {
@@ -282,6 +352,7 @@ describe('restore from an export file', () => {
     ['a cut-off export', export_text(learner()).slice(0, 120), 'This file is not a Nuvek export.'],
     ['a JSON list', '[1, 2]', 'This file is not a Nuvek export.'],
     ['JSON without any store field', '{"title": "holiday photos"}', 'This file is not a Nuvek export.'],
+    ['an export of a newer version', '{"version":2,"name":"Bea","cards":[]}', 'This file comes from a newer version of Nuvek. Update Nuvek to restore it.'],
   ])('refuses %s, says why and changes nothing', async (_, text, reason) => {
     const confirm = answer(true);
     forth({}, '/account');

@@ -7,7 +7,7 @@ import { forth, on_history_change, install_pages, start_navigation, working_copy
 import { add_entry } from '../../src/pages/add_entry';
 import { meaning_custom, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start } from './support/fixtures';
-import { screen_at } from './support/history';
+import { limited_history, screen_at, type_slowly } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -62,6 +62,22 @@ afterEach(() => {
 });
 
 describe('the search page', () => {
+  it('typing for 30 seconds stays within WebKit’s limit of history calls; the entry gets the word', async () => {
+    await start();
+    forth(undefined, '/add_entry');
+    const limited = limited_history();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const word = 'the house at the end of the street '.repeat(9);
+      expect(() => type_slowly(() => word_input()!, word, 100, (ms) => vi.advanceTimersByTime(ms))).not.toThrow();
+      vi.advanceTimersByTime(1000);
+      expect(limited.calls()).toBeLessThanOrEqual(2);
+      expect(history.state.s).toMatchObject({ search_input: word });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['apple', 'deu', 'Apfel Noun', undefined],
     ['apple', '', 'round red or green fruit Noun', undefined],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { set_clock } from '../../src/app/clock';
 import { Mode_Ok, Type_Default, Type_Picker, Type_Reverse, Type_Writer, type Exercise_State } from '../../src/app/exercise';
@@ -13,7 +13,7 @@ import {
 } from '../../src/app/user';
 import { back, forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { exercise, exercise_prep } from '../../src/pages/exercise';
-import { screen_at, traversable_history } from './support/history';
+import { limited_history, screen_at, traversable_history, type_slowly } from './support/history';
 
 const Fixtures = 'tests/fixtures/langs/eng';
 const fixture = (name: string) => JSON.parse(readFileSync(`${Fixtures}/eng_${name}.json`, 'utf8'));
@@ -309,6 +309,21 @@ describe('selection', () => {
 
 describe('writing', () => {
   beforeEach(() => seed([{ term: 'cat' }, { term: 'dog' }], { task_progress: 0 }));
+
+  it('typing for 30 seconds stays within WebKit’s limit of history calls; the entry gets the answer', async () => {
+    await start({ deck: [0], type: Type_Writer });
+    const limited = limited_history();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const answer = 'catastrophically '.repeat(18);
+      expect(() => type_slowly(() => inputs()[0], answer, 100, (ms) => vi.advanceTimersByTime(ms))).not.toThrow();
+      inputs()[0].dispatchEvent(new Event('blur'));
+      expect(limited.calls()).toBeLessThanOrEqual(2);
+      expect(history.state.s).toMatchObject({ opt_input: answer });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('accepts the term in capitals with spaces around it, and keeps "Check" off for spaces only', async () => {
     await start({ deck: [0], type: Type_Writer });

@@ -39,6 +39,9 @@ function type_in(text: string): void {
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
+function leave_field(): void {
+  root.querySelector('input[type="text"]')!.dispatchEvent(new Event('blur'));
+}
 function tick(term: string): void {
   const row = [...root.querySelectorAll('label.list-row')].find((r) => r.textContent === term)!;
   const box = row.querySelector('input') as HTMLInputElement;
@@ -302,6 +305,8 @@ describe('moving cards', () => {
     expect(here()).toBe('/move_to_new');
     expect(find('Create list')?.hasAttribute('disabled')).toBe(true);
     type_in('  Pets ');
+    expect(working_copy()).toEqual({ move_idx: [0, 2], list_name: '  Pets ' });
+    leave_field();
     expect(history.state.s).toEqual({ move_idx: [0, 2], list_name: '  Pets ' });
     press('Create list');
     await settle();
@@ -337,6 +342,7 @@ describe('the name screens', () => {
     expect(heading()).toBe('Edit list');
     expect((root.querySelector('input') as HTMLInputElement).value).toBe('Animals');
     type_in('  Pets and more  ');
+    leave_field();
     expect(history.state.s).toEqual({ name: '  Pets and more  ' });
     expect(here()).toBe('/list/edit?0');
     press('Save');

@@ -108,7 +108,7 @@ describe('noticing what normalising drops or changes', () => {
     ['members in another order', { ...Full, cards: [{ lang: 'spa', source: 'search', custom: ['home', 'Haus'], primary: 1, list: 0, term: 'casa' }] }, false],
     ['absent and null members', { name: null, lists: null, cards: [{ term: 'cat', primary: null }] }, false],
     ['a card under its alternative names', { cards: [{ entry: 'house', list_id: 2 }] }, false],
-    ['a store of the older format', { version: 0, lists: [{ id: 0, name: 'Mine' }], steps: { 'house/0': 3 } }, false],
+    ['a store of the older format, which the migration changes', { version: 0, lists: [{ id: 0, name: 'Mine' }], steps: { 'house/0': 3 } }, true],
     ['a name that is a number', { name: 5 }, true],
     ['cards that are a text', { cards: 'x' }, true],
     ['lists that are a record', { lists: { a: 1 } }, true],

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { make_stand_in, set_analytics_client, Survey_Timeout_Ms, type Survey } from '../../src/app/analytics';
 import { set_random } from '../../src/app/random';
 import { normalise_store, type UserData } from '../../src/app/store_file';
-import { find_survey, read_form_message, survey_sent_props, valid_email } from '../../src/app/surveys';
+import { Email_Max, find_survey, read_form_message, survey_sent_props, valid_email } from '../../src/app/surveys';
 import { install_store, set_store_sink, Task_See_Meaning, User } from '../../src/app/user';
 import { Questionnaire_Url } from '../../src/config';
 import { forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import {
   fillout_screen, on_message, set_user_case, survey_check, survey_email_screen, tpl_experience_button, tpl_purpose_popup,
 } from '../../src/pages/survey';
-import { screen_at } from './support/history';
+import { limited_history, screen_at, type_slowly } from './support/history';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -299,10 +299,27 @@ describe('the survey e-mail prompt', () => {
     expect(email_field().value).toHaveLength(40);
   });
 
-  it('each change stores the field in the same entry', () => {
+  it('typing for 30 seconds stays within WebKit’s limit of history calls', () => {
+    open_prompt();
+    const limited = limited_history();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const address = 'a.very.long.address.of.somebody@example.org'.repeat(7).slice(0, 300);
+      expect(() => type_slowly(email_field, address, 100, (ms) => vi.advanceTimersByTime(ms))).not.toThrow();
+      vi.advanceTimersByTime(1000);
+      expect(limited.calls()).toBeLessThanOrEqual(2);
+      expect(history.state.s).toMatchObject({ email: address.slice(0, Email_Max) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the typed address reaches the same entry once the field is left', () => {
     open_prompt();
     const depth = history.length;
     type_email('ann');
+    expect(working_copy()).toEqual({ survey: Exam_Post, email: 'ann' });
+    email_field().dispatchEvent(new Event('blur'));
     expect(history.state.s).toEqual({ survey: Exam_Post, email: 'ann' });
     expect(history.length).toBe(depth);
   });

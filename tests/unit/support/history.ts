@@ -37,3 +37,37 @@ export function screen_at(path: string) {
   window.addEventListener('popstate', on_history_change);
   return { root: document.getElementById('app')!, entries };
 }
+
+// The History API as WebKit limits it: more than `limit` calls of pushState and replaceState within
+// `window_ms` throw a SecurityError. Counts the calls; install after the history it wraps.
+export function limited_history(limit = 100, window_ms = 30_000) {
+  const push = history.pushState;
+  const put = history.replaceState;
+  const calls: number[] = [];
+  const count = () => {
+    const now = Date.now();
+    calls.push(now);
+    if (calls.filter((t) => t > now - window_ms).length > limit) {
+      throw new DOMException('Attempt to use history.pushState() more than 100 times per 30 seconds', 'SecurityError');
+    }
+  };
+  history.pushState = function (...args: Parameters<History['pushState']>) {
+    count();
+    push.apply(history, args);
+  };
+  history.replaceState = function (...args: Parameters<History['replaceState']>) {
+    count();
+    put.apply(history, args);
+  };
+  return { calls: () => calls.length };
+}
+
+// Types `text` into `input` one character at a time, `gap_ms` apart (fake timers advance).
+export function type_slowly(input: () => HTMLInputElement, text: string, gap_ms: number, advance: (ms: number) => void): void {
+  for (let i = 1; i <= text.length; i++) {
+    const field = input();
+    field.value = text.slice(0, i);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    advance(gap_ms);
+  }
+}
