@@ -115,9 +115,20 @@ export async function write_file(context: BrowserContext, origin: string, name: 
       return;
     }
     const root = await navigator.storage.getDirectory();
-    const w = await (await root.getFileHandle(n, { create: true })).createWritable();
-    await w.write(t);
-    await w.close();
+    const handle = await root.getFileHandle(n, { create: true });
+    // The writer of a page closed just before may still hold the file for a moment: wait until it
+    // lets go.
+    for (let tries = 0; ; tries++) {
+      try {
+        const w = await handle.createWritable();
+        await w.write(t);
+        await w.close();
+        return;
+      } catch (e) {
+        if ((e as DOMException).name !== 'NoModificationAllowedError' || tries >= 200) throw e;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    }
   }, [name, text, place, Idb_Name] as const);
   await page.close();
 }
