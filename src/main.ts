@@ -3,7 +3,8 @@
 import './styles.css';
 import { render } from 'preact';
 import { ph_init, ph_set_native, ph_start_failed } from './app/analytics';
-import { preload_dicts, prepare_base_dict } from './app/language';
+import { ensure_base_dict, preload_dicts, prepare_base_dict } from './app/language';
+import { base_loading, on_base_load_end } from './app/base_load';
 import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
@@ -11,7 +12,7 @@ import { load_previous_info } from './app/previous_store';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
-import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, start_navigation } from './nav';
+import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, set_before_drawing, start_navigation } from './nav';
 import { on_message, pages, preload_screens, screen_ready } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
@@ -46,6 +47,24 @@ function start_failed(e: unknown): void {
 function retry(): void {
   render(null, root);
   void start().catch(start_failed);
+}
+
+// Every screen but the welcome flow's has its language's data loaded or on the way; screens that
+// read them say so while they load (with the bytes received, a few times a second) and are drawn
+// again once they have arrived.
+function follow_base_loads(): void {
+  set_before_drawing((path) => {
+    if (path !== '/welcome') ensure_base_dict();
+  });
+  on_base_load_end(() => draw());
+  let timer = 0;
+  set_progress_listener(() => {
+    if (timer !== 0) return;
+    timer = window.setTimeout(() => {
+      timer = 0;
+      if (base_loading(User.lang) && root.querySelector('.dict-loading')) draw();
+    }, 250);
+  });
 }
 
 async function start(): Promise<void> {
@@ -90,6 +109,7 @@ async function start(): Promise<void> {
     // The word search's index is built while the learner looks at the first screen.
     (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
+  follow_base_loads();
   // The other screens' code arrives while the learner looks at the first screen.
   (window.requestIdleCallback ?? setTimeout)(() => void preload_screens());
   // Words without a recording can be spoken once the device's voices are known.

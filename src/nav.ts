@@ -86,11 +86,19 @@ export function with_reader<S>(read: (state: Page_State) => S | null, show: (sta
 
 const is_home = (path: string) => path === '/home' || !Object.hasOwn(pages, path);
 
+let before_drawing: (path: string) => void = () => {};
+
+// What has to be under way before a screen of the path is drawn (the data it reads).
+export function set_before_drawing(hook: (path: string) => void): void {
+  before_drawing = hook;
+}
+
 // A screen that fails to draw gives way to the home screen; drawing changes nothing, so nothing
 // needs undoing. Only the home screen's own failure is passed on.
 export function draw(): void {
   if (!root) return;
   const path = location.pathname;
+  before_drawing(path);
   const renderer = Object.hasOwn(pages, path) ? pages[path] : pages['/home'];
   const focused = focus_before_drawing(root);
   try {
@@ -158,6 +166,18 @@ export function forth(state?: Page_State | null, path?: string): void {
   window.scrollTo(0, 0);
   draw();
   focus_autofocus();
+}
+
+// Flow screens mark their entry when its flow has done its work, just before they leave it, so that
+// the browser's forward cannot bring the entry back to do it again. Nothing is drawn.
+export function mark_spent(): void {
+  drop_typed();
+  working = { ...working_copy(), spent: true };
+  history.replaceState({ s: clone(working), i: stored().i }, '');
+}
+
+export function is_spent(state: Page_State): boolean {
+  return state.spent === true;
 }
 
 export function replace(state?: Page_State | null, path?: string): void {

@@ -1,6 +1,7 @@
 // The page table: path → screen renderer. Paths that are not here draw "/home".
 import { lazy, type Lazy } from './content/lazy';
 import { draw_arrived, type Renderer } from './nav';
+import { after_dict_loads } from './ui';
 import { choose_lang, choose_ref_lang } from './pages/choose_lang';
 import { home } from './pages/home';
 import { fillout_screen, survey_email_screen } from './pages/survey';
@@ -41,10 +42,10 @@ export const pages: Record<string, Renderer> = {
   '/add_entry': from(Add_Entry, (m) => m.add_entry),
   '/exercise_prep': from(Exercise, (m) => m.exercise_prep),
   '/exercise': from(Exercise, (m) => m.exercise),
-  '/details': from(Details, (m) => m.details),
-  '/term_details': from(Details, (m) => m.term_details),
-  '/term_meanings': from(Meanings, (m) => m.term_meanings),
-  '/meaning_details': from(Meanings, (m) => m.meaning_details),
+  '/details': from(Details, (m) => after_dict_loads(m.details)),
+  '/term_details': from(Details, (m) => after_dict_loads(m.term_details)),
+  '/term_meanings': from(Meanings, (m) => after_dict_loads(m.term_meanings)),
+  '/meaning_details': from(Meanings, (m) => after_dict_loads(m.meaning_details)),
   '/meaning_custom': from(Meanings, (m) => m.meaning_custom),
   '/list': from(Lists, (m) => m.list_screen),
   '/list/edit': from(Lists, (m) => m.list_edit_screen),
@@ -52,7 +53,7 @@ export const pages: Record<string, Renderer> = {
   '/move_to': from(Lists, (m) => m.move_to_screen),
   '/move_to_new': from(Lists, (m) => m.move_to_new_screen),
   '/explore': from(Explore, (m) => m.explore_screen),
-  '/explore/preset': from(Explore, (m) => m.preset_screen),
+  '/explore/preset': from(Explore, (m) => after_dict_loads(m.preset_screen)),
   '/progress': from(Progress, (m) => m.progress_screen),
   '/account': from(Account, (m) => m.account_screen),
   '/account/edit': from(Account, (m) => m.account_edit_screen),

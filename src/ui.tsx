@@ -6,7 +6,8 @@ import { User } from './app/user';
 import { Recordings_Root } from './config';
 import { overlay_keys } from './focus';
 import { Icon, icon_baby, icon_explore, icon_feedback, pic_ellipsis, pic_sound, pic_tab_progress, pic_tab_vocabulary } from './icons';
-import { back, forth, replace, working_copy, type Page_State } from './nav';
+import { back, forth, replace, working_copy, type Page_State, type Renderer } from './nav';
+import { base_load_received, base_loading } from './app/base_load';
 import { can_speak, speak } from './speech';
 import { flag_field } from './page_fields';
 
@@ -68,6 +69,36 @@ export function btn_speak(word: string): VNode {
 export function tpl_sounds(word: string, sources: readonly string[]): VNode[] {
   if (sources.length > 0) return sources.map((src) => <span key={src}>{btn_sound(src)}</span>);
   return can_speak(User.lang) ? [<span key="speak">{btn_speak(word)}</span>] : [];
+}
+
+// While the target language's dictionary is loading: a note with the bytes received so far. With
+// `waiting`, the note shows for a dictionary that is not yet the target language's (a change of
+// language waits for it), without the count.
+export function tpl_dict_loading(waiting = false): VNode | null {
+  const loading = base_loading(User.lang);
+  if (!loading && !waiting) return null;
+  const mb = loading ? base_load_received() / 1_000_000 : 0;
+  return (
+    <p class="dict-loading">
+      <span class="dict-loading-bar" aria-hidden="true" />
+      <span role="status">Loading the dictionary…</span>
+      {mb >= 0.1 && <span class="dict-loading-size" aria-hidden="true">{mb.toFixed(1)} MB</span>}
+    </p>
+  );
+}
+
+// A screen that shows the dictionary's data waits for it, with a way back, and is drawn as usual
+// once the data have arrived.
+export function after_dict_loads(renderer: Renderer): Renderer {
+  return (state) => {
+    if (!base_loading(User.lang)) return renderer(state);
+    return (
+      <main class="dict-wait">
+        <header class="dict-wait-bar">{btn_back()}</header>
+        {tpl_dict_loading()}
+      </main>
+    );
+  };
 }
 
 // With `expanded`, the button opens a menu that is open or not.

@@ -1,5 +1,6 @@
 // The language data: supported languages, the in-memory tables every screen reads, their loads, and
 // the lookups.
+import { base_load_started, track_base_load } from './base_load';
 import { cache_or_fetch } from './loader';
 import { read_dict, read_examples, read_sounds, read_transl, type Meaning } from './lang_files';
 import { User } from './user';
@@ -57,7 +58,13 @@ export function prepare_base_dict(): Promise<void> {
   const examples = cache_or_fetch(lang_path(l, 'examples'), read_examples).then((table) => {
     if (current()) db_examples = table;
   });
-  return Promise.all([dict, sounds, examples, transl_reload()]).then(() => {});
+  return track_base_load(l, dict, Promise.all([dict, sounds, examples, transl_reload()]).then(() => {}));
+}
+
+// A screen that reads the target language's data is drawn only while its base load runs or after
+// it (a learner who leaves the welcome flow by the system's back action has none yet).
+export function ensure_base_dict(): void {
+  if (!base_load_started(User.lang)) prepare_base_dict().catch(() => {});
 }
 
 export function transl_reload(): Promise<void> {

@@ -25,6 +25,10 @@ export function set_progress_listener(listener: Progress_Listener | null): void 
   on_progress = listener;
 }
 
+export function received_bytes(): number {
+  return received;
+}
+
 export async function open_lang_cache(native: boolean): Promise<void> {
   native_files = native;
   void caches.delete(Old_Lang_Cache).catch(() => {});

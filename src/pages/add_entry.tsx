@@ -9,9 +9,13 @@ import { get_list, get_list_size, get_lists, make_card, make_list } from '../app
 import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
-import { back, forth, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import {
+  after_drawing, back, forth, is_spent, mark_spent, redirect, replace, replace_typed, replace_with, with_reader, working_copy, write_typed,
+  type Page_State,
+} from '../nav';
+import { base_loading } from '../app/base_load';
 import { int_field, ints_field, text_field } from '../page_fields';
-import { display_pos, plur } from '../ui';
+import { display_pos, plur, tpl_dict_loading } from '../ui';
 
 type Add_State = {
   page: string;
@@ -22,6 +26,7 @@ type Add_State = {
   match_index: number;
   list_id?: number;
   list_name: string;
+  spent: boolean;
 };
 
 export function read_add_entry(state: Page_State): Add_State {
@@ -34,24 +39,54 @@ export function read_add_entry(state: Page_State): Add_State {
     match_index: int_field(state.match_index) ?? -1,
     list_id: int_field(state.list_id),
     list_name: text_field(state.list_name) ?? '',
+    spent: is_spent(state),
   };
 }
 
 // A visit starts before anything is typed: the pending card takes its initial value. Returning from
 // the meaning screens finds the input in the page state and keeps the card.
 function start_visit_if_new(s: Add_State): void {
-  if (s.typed === undefined) reset_ghost_entry();
+  if (s.typed !== undefined) return;
+  reset_ghost_entry();
+  pending_added = false;
 }
 
 // Every change of the input and every tap on a suggestion searches and redraws the screen, keeping
 // the page state's other fields.
 function search(search_input: string): void {
+  searched_in = Lang.words;
   replace_typed(search_into({ ...working_copy() }, search_input));
+}
+
+// The dictionary the shown outcome was found in; null before the first search of this run.
+let searched_in: string[] | null = null;
+
+// The input's outcome came from another dictionary than the one now in memory (it was typed while
+// the dictionary was loading, or before a reload): the search runs again on it once the drawing is
+// done. An own meaning already given to the pending card stays.
+function search_again_when_stale(s: Add_State): void {
+  if (s.typed === undefined || searched_in === Lang.words || base_loading(User.lang)) return;
+  after_drawing(() => {
+    const custom = has_custom() ? [...ghost_entry.custom] : null;
+    searched_in = Lang.words;
+    const next = search_into({ ...working_copy() }, s.search_input);
+    if (custom) Object.assign(ghost_entry, { primary: -1, custom });
+    replace(next, '/add_entry');
+  });
 }
 
 const has_custom = () => ghost_entry.custom.length > 0;
 
+// Whether the pending card of this visit has been added. The flow then has done its work: its
+// entries, reached again by the browser's forward, give way to the home screen, and the card is
+// never added a second time.
+let pending_added = false;
+
+// Adds the pending card once per visit and marks the entry, which the caller then leaves.
 function add_pending_card(list: number): void {
+  if (pending_added) return;
+  pending_added = true;
+  mark_spent();
   make_card({
     term: ghost_entry.term,
     list,
@@ -93,9 +128,11 @@ function tpl_bar(title: string): VNode {
 // Search page
 
 function search_page(s: Add_State): VNode {
-  const exact = s.match_index >= 0;
-  const meanings = total_meanings_at(s.match_index);
-  const wants_meaning = s.search_input.trim().length >= 2 && !exact && !has_custom();
+  search_again_when_stale(s);
+  const loading = base_loading(User.lang);
+  const exact = s.match_index >= 0 && !loading;
+  const meanings = exact ? total_meanings_at(s.match_index) : 0;
+  const wants_meaning = s.search_input.trim().length >= 2 && !exact && !has_custom() && !loading;
   const can_add = exact || has_custom();
   const add = () => {
     if (s.list_id !== undefined && get_list(s.list_id)) {
@@ -114,7 +151,7 @@ function search_page(s: Add_State): VNode {
           autocomplete="off" autocapitalize="none" spellcheck={false}
           onInput={(e) => search(e.currentTarget.value)} onBlur={write_typed}
         />
-        {tpl_match(s.match_index)}
+        {loading ? tpl_dict_loading() : tpl_match(s.match_index)}
         {meanings > 1 && (
           <button type="button" class="plain-link" onClick={() => forth({ term_id: s.match_index }, '/term_meanings')}>
             See all {meanings} meanings
@@ -123,7 +160,7 @@ function search_page(s: Add_State): VNode {
       </section>
       {exact && s.search_results.length > 0 && <p class="more-with">more with ‘{s.search_input}’</p>}
       <ul class="suggestions">
-        {s.search_results.map((id) => (
+        {!loading && s.search_results.map((id) => (
           <li key={id}>
             <button type="button" class="suggestion" onClick={() => search(Lang.words[id] ?? '')}>{Lang.words[id]}</button>
           </li>
@@ -192,6 +229,7 @@ function add_to_new(s: Add_State): VNode {
 }
 
 export const add_entry = with_reader(read_add_entry, (s) => {
+  if (s.spent || (s.typed !== undefined && pending_added)) return redirect();
   if (s.page === 'add_to_new') return add_to_new(s);
   start_visit_if_new(s);
   return s.page === 'add_to' ? list_page(s) : search_page(s);

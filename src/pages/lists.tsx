@@ -9,7 +9,7 @@ import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
 import { overlay_keys } from '../focus';
 import { Icon, icon } from '../icons';
-import { back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import { back, forth, is_spent, mark_spent, redirect, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
 import { card_indexes_field, flag_field, int_field, int_set_field, text_field } from '../page_fields';
 import { In_View } from '../in_view';
 import { has_share_sheet, share } from '../share_sheet';
@@ -326,9 +326,9 @@ export const add_list_screen = with_reader(read_name, ({ name }) => {
 // Moving
 
 // The card indexes to move; every one must name a card.
-function read_move_to(state: Page_State): { move_idx: number[]; list_name: string } | null {
+function read_move_to(state: Page_State): { move_idx: number[]; list_name: string; spent: boolean } | null {
   const move_idx = card_indexes_field(state.move_idx);
-  return move_idx ? { move_idx, list_name: text_field(state.list_name) ?? '' } : null;
+  return move_idx ? { move_idx, list_name: text_field(state.list_name) ?? '', spent: is_spent(state) } : null;
 }
 
 function move_cards(card_idx: number[], list_id: number): void {
@@ -367,7 +367,8 @@ export const move_to_screen = with_reader(read_move_to, ({ move_idx }) => {
   );
 });
 
-export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_name }) => {
+export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_name, spent }) => {
+  if (spent) return redirect();
   return name_screen({
     title: 'New list',
     name: list_name,
@@ -375,6 +376,7 @@ export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_na
     action: 'Create list',
     on_action: (name) => {
       move_cards(move_idx, make_list(name));
+      mark_spent();
       void back(-3);
     },
   });

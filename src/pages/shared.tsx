@@ -9,7 +9,7 @@ import { share_decode, type Share_Pair } from '../app/share_code';
 import { User } from '../app/user';
 import { redirect, replace, replace_with, working_copy, type Page_State, type Renderer } from '../nav';
 import { flag_field } from '../page_fields';
-import { tpl_popup } from '../ui';
+import { tpl_dict_loading, tpl_popup } from '../ui';
 
 export type Shared_List = { lang: string; name: string; pairs: Share_Pair[] };
 
@@ -66,6 +66,7 @@ function import_popup(state: Page_State, shared: Shared_List): VNode {
       {tpl_popup({ label: 'Copy list', on_close: go_home }, <>
         <h2 class="popup-title">Copy list</h2>
         <p class="shared-text">You are about to copy and add a new “{shared.name}” list to your Nuvek vocabulary.</p>
+        {tpl_dict_loading(waiting)}
         <div class="popup-actions">
           <button class="btn" type="button" aria-busy={waiting} onClick={() => copy_list(shared)}>Copy list</button>
         </div>

@@ -7,7 +7,7 @@ import { set_ref_lang } from '../app/cards';
 import { Group_Labels } from '../app/home_model';
 import { User } from '../app/user';
 import { Icon } from '../icons';
-import { back, draw, entry_index, forth, replace, type Page_State } from '../nav';
+import { back, draw, entry_index, forth, redirect, replace, type Page_State } from '../nav';
 import { int_field } from '../page_fields';
 import { btn_back, card_stack, dots } from '../ui';
 import { choose_lang_code, tpl_lang_info, tpl_lang_question, tpl_ref_question } from './choose_lang';
@@ -201,7 +201,10 @@ const Pages: Readonly<Record<number, (state: Page_State) => VNode>> = {
   [Page_Exercise]: exercise_page,
 };
 
-export function welcome(state: Page_State): VNode {
+// Once finished, the flow's entries (reached again by the browser's forward) give way to the home
+// screen.
+export function welcome(state: Page_State): VNode | null {
+  if (User.welcomed) return redirect();
   const at = int_field(state.page);
   const page = at === undefined ? undefined : Pages[at];
   return page ? page(state) : intro();

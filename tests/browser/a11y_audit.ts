@@ -29,6 +29,9 @@ const gapped = (fields: string) =>
   `({ deck: [0, 3], at: 0, opt_sample: 'They bought a house near the sea.', ${fields} })`;
 const Options = `opts: ['cat', 'house', 'run', 'water']`;
 
+// The welcome flow is for a learner who has not finished it.
+const Newcomer = { welcomed: false };
+
 // [label, path, page state as a function's source (so it may hold sets), what it shows, store changes]
 type Screen = [string, string, string, string, Record<string, unknown>?];
 export const Screens: Screen[] = [
@@ -104,14 +107,14 @@ export const Screens: Screen[] = [
   ['questionnaire', '/fillout', '({})', '.fillout-frame'],
   ['survey e-mail', '/survey_email', '({ survey: { id: "s1", name: "Exam post-experience", questions: [{ id: "q1" }] } })', '.survey-form'],
   ['survey e-mail, wrong address', '/survey_email', '({ survey: { id: "s1", name: "Exam post-experience", questions: [{ id: "q1" }] }, attempted: true, email: "x" })', '.survey-error'],
-  ['welcome intro', '/welcome', '({})', '.flow-note'],
-  ['welcome, name', '/welcome', '({ page: 0 })', '.welcome-name'],
-  ['welcome, language', '/welcome', '({ page: 1 })', '.lang-choice'],
-  ['welcome, language info', '/welcome', '({ page: 2 })', '.popup[aria-label="Vocabulary languages"]'],
-  ['welcome, translation language', '/welcome', '({ page: 3 })', '.ref-choice'],
-  ['welcome, own vocabulary', '/welcome', '({ page: 4 })', '.flow-emoji'],
-  ['welcome, decks', '/welcome', '({ page: 5 })', '.flow-decks'],
-  ['welcome, exercises', '/welcome', '({ page: 6 })', '.welcome-carousel'],
+  ['welcome intro', '/welcome', '({})', '.flow-note', Newcomer],
+  ['welcome, name', '/welcome', '({ page: 0 })', '.welcome-name', Newcomer],
+  ['welcome, language', '/welcome', '({ page: 1 })', '.lang-choice', Newcomer],
+  ['welcome, language info', '/welcome', '({ page: 2 })', '.popup[aria-label="Vocabulary languages"]', Newcomer],
+  ['welcome, translation language', '/welcome', '({ page: 3 })', '.ref-choice', Newcomer],
+  ['welcome, own vocabulary', '/welcome', '({ page: 4 })', '.flow-emoji', Newcomer],
+  ['welcome, decks', '/welcome', '({ page: 5 })', '.flow-decks', Newcomer],
+  ['welcome, exercises', '/welcome', '({ page: 6 })', '.welcome-carousel', Newcomer],
 ];
 
 async function violations(page: Page): Promise<string[]> {

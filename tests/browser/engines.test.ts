@@ -20,7 +20,9 @@ describe.each(Engines)('in %s', (name) => {
   let engine: Engine;
   const times: Record<string, number> = {};
   const shot = async (step: string) => {
-    if (shots) await engine.page.screenshot(`${shots}/${name}-${step}.png`);
+    if (!shots) return;
+    await wait_for(engine.page, 'the end of animations', () => document.getAnimations().every((a) => a.playState !== 'running'));
+    await engine.page.screenshot(`${shots}/${name}-${step}.png`);
   };
 
   beforeAll(async () => {
@@ -172,10 +174,11 @@ describe.each(Engines)('in %s', (name) => {
   });
 
   it('starts offline after a visit', async () => {
-    await wait_for(page(), 'the service worker', () => navigator.serviceWorker?.controller !== null);
     await page().run(() => localStorage.removeItem('nuvek_store_backend'));
+    await page().run(() => navigator.serviceWorker.ready.then(() => true));
     await page().goto(server.origin + '/');
     await app_ready(page());
+    await wait_for(page(), 'the service worker', () => navigator.serviceWorker.controller !== null);
     await server.close();
     await page().reload();
     await app_ready(page());

@@ -115,18 +115,17 @@ export async function write_file(context: BrowserContext, origin: string, name: 
       return;
     }
     const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(n, { create: true });
-    // The writer of a page closed just before may still hold the file for a moment: wait until it
-    // lets go.
+    const file = await root.getFileHandle(n, { create: true });
+    // A window of the app closed just before may still be letting go of the file.
     for (let tries = 0; ; tries++) {
       try {
-        const w = await handle.createWritable();
+        const w = await file.createWritable();
         await w.write(t);
         await w.close();
         return;
       } catch (e) {
-        if ((e as DOMException).name !== 'NoModificationAllowedError' || tries >= 200) throw e;
-        await new Promise((r) => setTimeout(r, 25));
+        if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || tries === 100) throw e;
+        await new Promise((r) => setTimeout(r, 50));
       }
     }
   }, [name, text, place, Idb_Name] as const);

@@ -17,24 +17,36 @@ async function start_app(ctx: BrowserContext): Promise<Page> {
   return page;
 }
 
-// A page on the origin whose worker holds the given file for exclusive access until it is closed.
-async function hold_file(ctx: BrowserContext, name: string): Promise<Page> {
+// A page on the origin whose worker holds the given file for exclusive access until let go.
+async function hold_file(ctx: BrowserContext, name: string): Promise<{ release(): Promise<void> }> {
   const page = await ctx.newPage();
   await page.route(server.origin + '/__holder__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto(server.origin + '/__holder__');
   await page.evaluate((n) => {
-    const source = `onmessage = async () => {
-      const root = await navigator.storage.getDirectory();
-      self.held = await (await root.getFileHandle(${JSON.stringify(n)}, { create: true })).createSyncAccessHandle();
-      postMessage('held');
-    };`;
+    const source = `let held = null;
+      onmessage = async (e) => {
+        if (e.data === 'hold') {
+          const root = await navigator.storage.getDirectory();
+          held = await (await root.getFileHandle(${JSON.stringify(n)}, { create: true })).createSyncAccessHandle();
+        } else {
+          held.close();
+        }
+        postMessage('done');
+      };`;
     const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    return new Promise<void>((resolve) => {
+    const ask = (what: string) => new Promise<void>((resolve) => {
       w.onmessage = () => resolve();
-      w.postMessage('go');
+      w.postMessage(what);
     });
+    (window as any).release = () => ask('release');
+    return ask('hold');
   }, name);
-  return page;
+  return {
+    async release() {
+      await page.evaluate(() => (window as any).release());
+      await page.close();
+    },
+  };
 }
 
 const save_named = (page: Page, name: string) =>
@@ -58,7 +70,7 @@ describe('saving', () => {
       // Moving between screens keeps the message.
       await page.evaluate(() => (window as any).nuvek.forth(undefined, '/account'));
       expect(await alert.isVisible()).toBe(true);
-      await holder.close();
+      await holder.release();
       await save_named(page, 'kept');
       await alert.waitFor({ state: 'detached' });
       await page.close();

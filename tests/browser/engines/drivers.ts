@@ -127,7 +127,7 @@ export async function open_webkit(options: Engine_Options = {}): Promise<Engine>
   const { Builder } = await import('selenium-webdriver');
   const port = await free_port();
   const data = mkdtempSync(path.join(tmpdir(), 'nuvek-webkit-'));
-  const child = spawn(xvfb_run_path()!, ['-a', '-s', '-screen 0 1280x1024x24', webkit_driver_path()!, `--port=${port}`], {
+  const child = spawn(xvfb_run_path()!, ['-a', '-s', `-screen 0 ${Viewport.width}x${Viewport.height}x24`, webkit_driver_path()!, `--port=${port}`], {
     detached: true,
     stdio: 'ignore',
     // A home of its own keeps every run's website data apart.
@@ -143,7 +143,9 @@ export async function open_webkit(options: Engine_Options = {}): Promise<Engine>
   };
   try {
     await wait_for_driver(server, child);
-    const args = ['--automation'];
+    // Its window cannot be narrower than its toolbar: full screen on a display of the phone's size
+    // gives the page the phone's viewport.
+    const args = ['--automation', '--full-screen'];
     if (options.webkit_features?.length) args.push(`--features=${options.webkit_features.map((f) => '+' + f).join(',')}`);
     const driver = await new Builder()
       .usingServer(server)
