@@ -101,9 +101,7 @@ function differences(cases: string[]): { input: string; fast: unknown; plain: un
   return found;
 }
 
-// Every input compiles a pattern of its own, whose word-start classes cost a fraction of a
-// millisecond: thousands of inputs take some seconds.
-describe('the indexed search gives what the plain scan gives', { timeout: 60_000 }, () => {
+describe('the indexed search gives what the plain scan gives', () => {
   it.each(['eng', 'spa'])('over the %s fixture words', (l) => {
     install_dict(fixture(l));
     const r = prng(l === 'eng' ? 1 : 2);
