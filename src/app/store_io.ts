@@ -219,13 +219,15 @@ function hand_over_now(): void {
 // store meanwhile: then this page starts afresh from the file.
 function suspend(): void {
   if (!writer) return;
+  // A page that had not finished opening the store starts again from the beginning.
+  const opened = accepting;
   const unconfirmed = [...posted, ...(pending ? [pending] : [])];
   stop();
   posted = [];
   pending = unconfirmed.at(-1) ?? null;
   contents = null;
   const known = new Set([file_text, ...unconfirmed.map((s) => s.text)]);
-  resume_check = (text) => known.has(text);
+  resume_check = (text) => opened && known.has(text);
 }
 
 let resume_check: ((text: string) => boolean) | null = null;

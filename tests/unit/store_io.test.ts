@@ -144,4 +144,15 @@ describe('a page kept for going back', () => {
     await until(() => reload.mock.calls.length > 0);
     expect(Fake_Worker.made[1].saves()).toEqual([]);
   });
+
+  it('starts afresh when it left before the store was open', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    io.start_writer();
+    await until(() => Fake_Worker.made.length > 0);
+    page_event('pagehide', true);
+    page_event('pageshow', true);
+    await until(() => Fake_Worker.made.length === 2);
+    Fake_Worker.made[1].ready('');
+    await until(() => reload.mock.calls.length > 0);
+  });
 });

@@ -51,7 +51,7 @@ export function credits(wordnet_licence_file) {
       'CC-BY-SA-3.0': 'https://creativecommons.org/licenses/by-sa/3.0/',
       'CC-BY-SA-4.0': 'https://creativecommons.org/licenses/by-sa/4.0/',
     },
-    hand_written: 'The closed-class English entries (articles, pronouns, prepositions, conjunctions, modal verbs), the Spanish topic phrases of the preset lists and the preset lists themselves are Nuvek’s own.',
+    hand_written: 'The closed-class English entries (articles, pronouns, prepositions, conjunctions, modal verbs), the Spanish topic phrases of the preset lists and the preset lists themselves are Nuvek’s own. So is the learner core: the default meanings, short descriptions, example sentences and translations of the most frequent words, written and reviewed by the Nuvek team and released under CC0 1.0 (public domain).',
   };
 }
 
