@@ -2,7 +2,7 @@
 // as indented JSON; a restore reads it exactly as a store file is read, and refuses a file that is
 // empty, is not a JSON object, or holds none of the store's fields.
 import { now_ms } from './clock';
-import { prepare_base_dict } from './language';
+import { load_dict, prepare_base_dict } from './language';
 import { is_newer_store, normalise_store, parse_store_text, store_text, Store_Fields, type UserData } from './store_file';
 import { install_store, User } from './user';
 import { has_share_sheet, share } from '../share_sheet';
@@ -76,8 +76,15 @@ export function read_export(text: string): Restore_Check {
   return { ok: true, data, lists: holds_lists ? data.lists.length : 0, words: data.cards.length };
 }
 
+// The dictionary of the data's target language, which must be in memory before the store names
+// that language (as for a change of language); fails when it cannot be loaded.
+export async function load_restore_dict(data: UserData): Promise<void> {
+  if (data.lang !== User.lang) await load_dict(data.lang, true);
+}
+
 // Makes the checked data the learner's store and saves it; completes when the dictionary of its
-// languages is in place (at once when the languages are the current ones).
+// languages is in place (at once when the languages are the current ones). The caller has loaded
+// the dictionary first (load_restore_dict).
 export function restore_store(data: UserData): Promise<void> {
   const same_languages = data.lang === User.lang && data.ref_lang === User.ref_lang;
   install_store(data);

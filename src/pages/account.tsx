@@ -3,10 +3,11 @@
 // replaces, and the account screen can bring that copy back.
 import './account.css';
 import type { VNode } from 'preact';
-import { deliver_export, read_export, restore_store } from '../app/export';
+import { deliver_export, load_restore_dict, read_export, restore_store } from '../app/export';
 import { keep_previous, previous_store, read_previous, type Previous_Store } from '../app/previous_store';
 import { store_text, type UserData } from '../app/store_file';
 import { User } from '../app/user';
+import { display_lang } from '../app/texts';
 import { Social_Links, Support_Mail } from '../config';
 import { Icon } from '../icons';
 import { back, replace, type Page_State } from '../nav';
@@ -68,18 +69,24 @@ function show_note(note: Restore_Note): void {
   if (location.pathname === '/account') replace({ restore_note: note });
 }
 
+const Not_Kept = 'A copy of your current data could not be kept, so it was left as it is.';
+
 // Keeps the current data where "Bring back my previous data" finds them, then replaces them.
-async function replace_store(data: UserData): Promise<boolean> {
+// Null when done, else why nothing was replaced.
+async function replace_store(data: UserData): Promise<string | null> {
+  try {
+    await load_restore_dict(data);
+  } catch {
+    return `The ${display_lang(data.lang)} dictionary could not be loaded. Check your connection and try again.`;
+  }
   try {
     await keep_previous(store_text(User), User.lists.length, User.cards.length);
   } catch {
-    return false;
+    return Not_Kept;
   }
   await restore_store(data);
-  return true;
+  return null;
 }
-
-const Not_Kept = 'A copy of your current data could not be kept, so it was left as it is.';
 
 export async function restore_from_file(file: File): Promise<void> {
   const check = read_export(await file.text());
@@ -88,8 +95,9 @@ export async function restore_from_file(file: File): Promise<void> {
     return;
   }
   if (!window.confirm(restore_question(file.name, check.lists, check.words))) return;
-  if (!(await replace_store(check.data))) {
-    show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${Not_Kept}` });
+  const refused = await replace_store(check.data);
+  if (refused !== null) {
+    show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${refused}` });
     return;
   }
   show_note({ error: false, text: `Your data was restored from “${file.name}”. Your previous data is kept: “Bring back my previous data” returns to it.` });
@@ -105,8 +113,9 @@ export async function bring_back_previous(): Promise<void> {
     return;
   }
   if (!window.confirm(bring_back_question(previous))) return;
-  if (!(await replace_store(check.data))) {
-    show_note({ error: true, text: `Your previous data was not brought back. ${Not_Kept}` });
+  const refused = await replace_store(check.data);
+  if (refused !== null) {
+    show_note({ error: true, text: `Your previous data was not brought back. ${refused}` });
     return;
   }
   show_note({ error: false, text: 'Your previous data is back. The data you had until now is kept in its place.' });

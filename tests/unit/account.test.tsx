@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { Lang } from '../../src/app/language';
+import { reset_loader } from '../../src/app/loader';
 import { set_clock } from '../../src/app/clock';
 import { deliver_export, export_file, export_name, export_text, read_export } from '../../src/app/export';
 import { normalise_store, Store_Fields, type UserData } from '../../src/app/store_file';
@@ -253,6 +256,7 @@ function fake_caches(failing = false) {
 describe('restore from an export file', () => {
   beforeEach(async () => {
     vi.stubGlobal('caches', fake_caches());
+    reset_loader();
     await load_previous_info();
   });
   // The platform's yes/no dialog, answered by the test.
@@ -318,6 +322,20 @@ describe('restore from an export file', () => {
     await restore_from_file(new File(['{"version":1}'], 'empty.txt'));
     expect(confirm.mock.calls[0][0]).toContain('It holds 0 lists and 0 words.');
     expect(User.name).toBe('Ann');
+  });
+
+  it('a file of another target language is restored only once that dictionary is here', async () => {
+    answer(true);
+    forth({}, '/account');
+    const spanish = { ...other_learner(), lang: 'spa', ref_lang: 'eng' };
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
+    await restore_from_file(export_of(spanish));
+    expect([User.name, User.lang, saved, previous_store()]).toEqual(['Ann', 'eng', [], null]);
+    expect(root.querySelector('.restore-note.error')?.textContent).toBe(
+      'Nothing was restored from “nuvekapp_2025-06-01.txt”. The Spanish dictionary could not be loaded. Check your connection and try again.');
+    vi.stubGlobal('fetch', async (url: string) => new Response(readFileSync(`tests/fixtures${url}`, 'utf8')));
+    await restore_from_file(export_of(spanish));
+    expect([User.name, User.lang, Lang.words.includes('casa')]).toEqual(['Bea', 'spa', true]);
   });
 
   it('restores nothing when the current data cannot be kept', async () => {
