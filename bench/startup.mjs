@@ -48,15 +48,17 @@ const read_and_parse = `const cache = await caches.open(${JSON.stringify(Cache_N
 
 async function reference_page(ctx, origin, name, script, link) {
   const page = await ctx.newPage();
+  await page.addInitScript(watch_long_tasks);
   const cdp = await throttle(page, 4);
   if (link) await slow_link(cdp);
   await page.route(origin + name, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><script type="module">${script}</script>` }));
   await page.goto(origin + name);
   await page.waitForFunction(() => performance.getEntriesByName('done').length > 0, null, { timeout: 300_000 });
   const time = await page.evaluate(() => performance.getEntriesByName('done')[0].startTime);
+  const { longest } = await long_tasks_until(page, time);
   const heap = await heap_after_gc(cdp);
   await page.close();
-  return { time, heap };
+  return { time, heap, longest };
 }
 
 async function app_start(ctx, origin, link) {
@@ -105,6 +107,9 @@ export async function bench_startup() {
   console.log(`  warm start: ${ms(warm)} vs cache-read-and-parse floor ${ms(floor)}, ratio ${ratio(warm, floor)} (goal: at most 1.15)`);
   console.log(`  longest screen-thread task to the first screen: cold ${ms(m((r) => r.cold.longest))}, warm ${ms(m((r) => r.warm.longest))} (goal: at most 100 ms); `
     + `blocking time cold ${ms(m((r) => r.cold.blocking))}, warm ${ms(m((r) => r.warm.blocking))}`);
+  // Parsing the shipped files on the screen thread is itself one long task per file.
+  console.log(`  longest task of the reference pages, which parse on the screen thread: fetch-and-parse ${ms(m((r) => r.bare.longest))}, `
+    + `cache-read-and-parse ${ms(m((r) => r.floor.longest))}`);
   console.log(`  heap after the warm start: ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`);
   return { cold_bytes: m((r) => r.cold.bytes) };
 }

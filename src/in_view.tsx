@@ -1,8 +1,8 @@
-// A long run of items drawn as it comes into view: the first few at once, the next ones when the
-// end of what is drawn comes near the screen, and the rest a few at a time while the browser is
-// idle, so that a big store never makes one draw render thousands of elements and yet every item
-// is in the document soon after. What is drawn belongs to the screen on show: a screen that is left
-// and returned to starts again with the first few.
+// A long run of items drawn as it comes into view: the first few at once, and a few more whenever
+// the end of what is drawn comes near the screen (scrolled to, or a control at the end takes the
+// focus), so that a big store never makes one draw render thousands of elements. What is drawn
+// belongs to the screen on show: a screen that is left and returned to starts again with the first
+// few.
 import { Component, type ComponentChildren, type VNode } from 'preact';
 
 type Item = (index: number) => VNode;
@@ -35,38 +35,28 @@ class Run extends Component<Run_Props> {
   }
 }
 
+// How near the screen the end of what is drawn must come for the next items to be drawn.
 const Near_Margin = '150% 0px';
-
-const when_idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-};
 
 export class In_View extends Component<Props, { shown: number }> {
   state = { shown: this.props.first };
   private rest: Element | null = null;
   private watch: IntersectionObserver | null = null;
-  private cancel_idle: (() => void) | null = null;
 
   private keep_rest = (e: Element | null): void => {
     this.rest = e;
   };
 
   private grow = () => {
-    this.cancel_idle = null;
     this.setState(({ shown }) => ({ shown: Math.min(this.props.count, shown + this.props.step) }));
   };
 
+  // Watches the element that stands for the rest; observing it anew reports at once whether it is
+  // still near, so growing goes on step by step until the drawn items reach past the screen.
   private keep_growing(): void {
-    this.cancel_idle?.();
-    this.cancel_idle = this.state.shown < this.props.count ? when_idle(this.grow) : null;
-    if (!this.rest || typeof IntersectionObserver !== 'function') return;
+    this.watch?.disconnect();
+    if (!this.rest) return;
     this.watch ??= new IntersectionObserver((seen) => seen.some((s) => s.isIntersecting) && this.grow(), { rootMargin: Near_Margin });
-    this.watch.disconnect();
     this.watch.observe(this.rest);
   }
 
@@ -79,7 +69,6 @@ export class In_View extends Component<Props, { shown: number }> {
   }
 
   componentWillUnmount(): void {
-    this.cancel_idle?.();
     this.watch?.disconnect();
   }
 

@@ -2,14 +2,44 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { In_View } from '../../src/in_view';
 
+// A stand-in for the browser's intersection observer: the test says when the watched element is
+// near the screen.
+let near = false;
+const watching = new Set<{ seen: IntersectionObserverCallback; el: Element | null }>();
+class Stand_In_Observer {
+  private entry: { seen: IntersectionObserverCallback; el: Element | null };
+  constructor(seen: IntersectionObserverCallback) {
+    this.entry = { seen, el: null };
+  }
+  observe(el: Element): void {
+    this.entry.el = el;
+    watching.add(this.entry);
+    if (near) queueMicrotask(() => this.report());
+  }
+  disconnect(): void {
+    watching.delete(this.entry);
+  }
+  report(): void {
+    if (watching.has(this.entry)) this.entry.seen([{ isIntersecting: near, target: this.entry.el } as IntersectionObserverEntry], this as never);
+  }
+}
+// The end of what is drawn comes near the screen (or leaves it again).
+function scroll_near(is_near: boolean): void {
+  near = is_near;
+  for (const w of [...watching]) w.seen([{ isIntersecting: near, target: w.el } as IntersectionObserverEntry], {} as never);
+}
+
 let root: HTMLElement;
 beforeEach(() => {
+  near = false;
+  vi.stubGlobal('IntersectionObserver', Stand_In_Observer);
   root = document.createElement('ul');
   document.body.append(root);
 });
 afterEach(() => {
   render(null, root);
   root.remove();
+  vi.unstubAllGlobals();
 });
 
 const texts = () => [...root.querySelectorAll('li:not(.in-view-rest)')].map((e) => e.textContent);
@@ -29,23 +59,28 @@ describe('a run of items drawn as it comes into view', () => {
     }
   });
 
-  it('draws the first items at once, keeps room for the others, and adds them in steps until all are there', async () => {
+  it('draws the first items at once with room kept for the others, and more while the end is near the screen', async () => {
     const items = words(12);
     draw(items);
     expect(texts()).toEqual(items.slice(0, 3));
     expect(rest()!.style.height).toBe('90px');
     expect(rest()!.getAttribute('aria-hidden')).toBe('true');
-    const seen = new Set<number>();
-    await vi.waitFor(() => {
-      seen.add(texts().length);
-      expect(texts()).toEqual(items);
-    });
+    await Promise.resolve();
+    expect(texts()).toHaveLength(3);
+    // The end comes near once and the step drawn takes it off the screen again.
+    scroll_near(true);
+    near = false;
+    await vi.waitFor(() => expect(texts()).toEqual(items.slice(0, 7)));
+    expect(rest()!.style.height).toBe('50px');
+    // Near for good: step by step to the end.
+    scroll_near(true);
+    await vi.waitFor(() => expect(texts()).toEqual(items));
     expect(rest()).toBeNull();
-    // Never more than one step at a time, in order.
-    expect([...seen].every((n) => n === 12 || (n - 3) % 4 === 0)).toBe(true);
+    expect(watching.size).toBe(0);
   });
 
   it('shows what a redraw hands over, also in items drawn earlier, and follows a shorter or longer run', async () => {
+    near = true;
     draw(words(9));
     await vi.waitFor(() => expect(texts()).toHaveLength(9));
     draw(words(9, 'v'));
@@ -57,10 +92,13 @@ describe('a run of items drawn as it comes into view', () => {
     await vi.waitFor(() => expect(texts()).toEqual(words(20, 't')));
   });
 
-  it('starts again with the first items when it is drawn anew', async () => {
+  it('starts again with the first items when it is drawn anew, and stops watching once gone', async () => {
+    near = true;
     draw(words(40));
     await vi.waitFor(() => expect(texts().length).toBeGreaterThan(3));
     render(null, root);
+    expect(watching.size).toBe(0);
+    near = false;
     draw(words(40));
     expect(texts()).toHaveLength(3);
   });
