@@ -135,6 +135,26 @@ describe.each(Engines)('in %s', (name) => {
     expect(await page().run(() => document.body.innerText)).not.toMatch(/already open|could not/);
   });
 
+  it('a second tab says the app is open in another window, and the first keeps saving', async () => {
+    const second = await engine.new_page();
+    try {
+      await second.goto(server.origin + '/');
+      await shows(second, 'Nuvek is already open in another window');
+      expect(await second.run(() => (window as any).nuvek)).toBeFalsy();
+    } finally {
+      await second.close();
+    }
+    await page().run(() => {
+      const { User } = (window as any).nuvek;
+      User.name = 'Mia in the first tab';
+      User.save();
+    });
+    await flushed(page());
+    await page().reload();
+    await app_ready(page());
+    expect((await user()).name).toBe('Mia in the first tab');
+  });
+
   it('a page restored on going back keeps saving', async () => {
     await page().run(() => ((window as any).before_leaving = true));
     await page().goto(server.origin + '/about');

@@ -23,6 +23,8 @@ export interface Engine {
   name: Engine_Name;
   version: string;
   page: Engine_Page;
+  // Another tab of the same browser profile.
+  new_page(): Promise<Engine_Page & { close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -78,18 +80,24 @@ export async function open_firefox(): Promise<Engine> {
     defaultViewport: Viewport,
     args: [`--width=${Viewport.width}`, `--height=${Viewport.height}`],
   });
+  type Tab = Awaited<ReturnType<typeof browser.newPage>>;
+  const wrap = (page: Tab): Engine_Page => ({
+    goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+    reload: async () => void (await page.reload({ waitUntil: 'load' })),
+    back: async () => void (await page.goBack({ waitUntil: 'load' })),
+    run: (fn, ...args) => page.evaluate(new Function(source_call(fn, args)) as () => any),
+    screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
+    url: async () => page.url(),
+  });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(Viewport);
   return {
     name: 'firefox',
     version: await browser.version(),
-    page: {
-      goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
-      reload: async () => void (await page.reload({ waitUntil: 'load' })),
-      back: async () => void (await page.goBack({ waitUntil: 'load' })),
-      run: (fn, ...args) => page.evaluate(new Function(source_call(fn, args)) as () => any),
-      screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
-      url: async () => page.url(),
+    page: wrap(page),
+    async new_page() {
+      const tab = await browser.newPage();
+      return { ...wrap(tab), close: () => tab.close() };
     },
     async close() {
       await browser.close();
@@ -153,18 +161,37 @@ export async function open_webkit(options: Engine_Options = {}): Promise<Engine>
       .build();
     await driver.manage().window().setRect({ width: Viewport.width, height: Viewport.height });
     const caps = await driver.getCapabilities();
+    // WebDriver talks to one window at a time: every action first switches to its own.
+    const wrap = (handle: string): Engine_Page => {
+      const at = () => driver.switchTo().window(handle);
+      return {
+        goto: async (url) => (await at(), driver.get(url)),
+        reload: async () => (await at(), driver.navigate().refresh()),
+        back: async () => (await at(), driver.navigate().back()),
+        run: async (fn, ...args) => (await at(), driver.executeScript(source_call(fn, args))),
+        async screenshot(file) {
+          await at();
+          writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
+        },
+        url: async () => (await at(), driver.getCurrentUrl()),
+      };
+    };
+    const first = await driver.getWindowHandle();
     return {
       name: 'webkit',
       version: String(caps.get('browserVersion') ?? ''),
-      page: {
-        goto: (url) => driver.get(url),
-        reload: () => driver.navigate().refresh(),
-        back: () => driver.navigate().back(),
-        run: (fn, ...args) => driver.executeScript(source_call(fn, args)),
-        async screenshot(file) {
-          writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
-        },
-        url: () => driver.getCurrentUrl(),
+      page: wrap(first),
+      async new_page() {
+        await driver.switchTo().newWindow('tab');
+        const handle = await driver.getWindowHandle();
+        return {
+          ...wrap(handle),
+          async close() {
+            await driver.switchTo().window(handle);
+            await driver.close();
+            await driver.switchTo().window(first);
+          },
+        };
       },
       async close() {
         await driver.quit().catch(() => {});
@@ -189,17 +216,23 @@ export async function open_chromium(): Promise<Engine> {
   const { open_profile, new_profile_dir, remove_profile } = await import('../lib');
   const dir = new_profile_dir();
   const ctx = await open_profile(dir, { serviceWorkers: 'allow' });
+  type Tab = Awaited<ReturnType<typeof ctx.newPage>>;
+  const wrap = (page: Tab): Engine_Page => ({
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    back: async () => void (await page.goBack()),
+    run: (fn, ...args) => page.evaluate(new Function(source_call(fn, args)) as () => any),
+    screenshot: async (file) => void (await page.screenshot({ path: file })),
+    url: async () => page.url(),
+  });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   return {
     name: 'chromium',
     version: ctx.browser()?.version() ?? '',
-    page: {
-      goto: async (url) => void (await page.goto(url)),
-      reload: async () => void (await page.reload()),
-      back: async () => void (await page.goBack()),
-      run: (fn, ...args) => page.evaluate(new Function(source_call(fn, args)) as () => any),
-      screenshot: async (file) => void (await page.screenshot({ path: file })),
-      url: async () => page.url(),
+    page: wrap(page),
+    async new_page() {
+      const tab = await ctx.newPage();
+      return { ...wrap(tab), close: () => tab.close() };
     },
     async close() {
       await ctx.close();
