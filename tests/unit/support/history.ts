@@ -1,5 +1,6 @@
-// The test DOM keeps no list of history entries to traverse; this keeps one, the way a browser
 import { on_history_change } from '../../../src/nav';
+
+// The test DOM keeps no list of history entries to traverse; this keeps one, the way a browser
 // does: go(n) makes an earlier or later entry current and fires popstate afterwards.
 export type History_Entry = { state: unknown; url: string };
 
