@@ -13,7 +13,7 @@ import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, set_before_drawing, start_navigation } from './nav';
-import { on_message, pages } from './pages';
+import { on_message, pages, preload_screens, screen_ready } from './pages';
 import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
 import { install_save_alert } from './save_alert';
 import { start_speech } from './speech';
@@ -95,7 +95,7 @@ async function start(): Promise<void> {
     });
     render(loading_screen(0), root);
     try {
-      await prepare_base_dict();
+      await Promise.all([prepare_base_dict(), screen_ready(location.pathname)]);
     } catch {
       set_progress_listener(null);
       cancelAnimationFrame(frame);
@@ -110,6 +110,8 @@ async function start(): Promise<void> {
     (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
   }
   follow_base_loads();
+  // The other screens' code arrives while the learner looks at the first screen.
+  (window.requestIdleCallback ?? setTimeout)(() => void preload_screens());
   // Words without a recording can be spoken once the device's voices are known.
   void start_speech(native, draw).catch(() => {});
   window.addEventListener('popstate', on_history_change);

@@ -129,6 +129,12 @@ function focus_autofocus(): void {
   target?.focus();
 }
 
+// A screen whose code has just arrived is drawn as `forth` would have drawn it.
+export function draw_arrived(): void {
+  draw();
+  focus_autofocus();
+}
+
 // Text being typed goes into the working copy and is drawn at once, but reaches the entry only
 // after a pause in typing, when the field is left, or before the app moves to another entry:
 // engines limit how often a page may call the History API (WebKit: 100 calls in 30 seconds).

@@ -42,10 +42,6 @@ export function ph_set_native(is_native: boolean): void {
   native = is_native;
 }
 
-export function ph_is_native(): boolean {
-  return native;
-}
-
 export function person_properties(): Props {
   return {
     user_name: User.name,

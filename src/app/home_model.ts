@@ -2,7 +2,7 @@
 // label and progress of its six group buttons. A list is looked at through the steps of its cards,
 // in store order.
 import { plur } from './texts';
-import { list_group_cooldown, step_of } from './schedule';
+import { step_of } from './schedule';
 import type { Card } from './store_file';
 import { User } from './user';
 
@@ -19,12 +19,9 @@ export const Cta_Names: Readonly<Record<number, string>> = {
 
 export const Cta_Groups = [1, 2, 3, 4, 5] as const;
 
-// From 100 cards on, a stack shows its group's share in percent, rounded up.
-export function stack_values(cards: Card[]): number[] {
-  return stack_values_of(cards.map(step_of));
-}
-
-export function stack_values_of(steps: readonly number[]): number[] {
+// The stacks' values for the cards at these steps: from 100 cards on, a stack shows its group's share
+// in percent, rounded up.
+export function stack_values(steps: readonly number[]): number[] {
   const per_group = Group_Labels.map(() => 0);
   for (const s of steps) per_group[Math.floor(s / 3)]++;
   const scale = Math.max(100, steps.length);
@@ -81,10 +78,6 @@ export function cta_state(steps: number[], group: number, cooldown_hours: number
   if (max < base_step(group)) return 'disabled';
   if (cooldown_hours > 0) return 'cooling';
   return 'open';
-}
-
-export function list_cta_state(list_id: number, group: number): Cta_State {
-  return cta_state(list_steps(list_id), group, list_group_cooldown(list_id, group));
 }
 
 // Cards waiting at the group's last half step have nothing left to learn there.

@@ -61,8 +61,6 @@ export function card_cooldown(card: Card): number {
   return Math.max(0, hours + since - get_hour());
 }
 
-// Positive only when every card of the list in that group is cooling down: the hours until the
-// first of them is free.
 // The smallest cool-down among those of the given cards that are in the group; 0 when none is.
 // `steps` may carry the cards' steps when the caller has them already.
 export function group_cooldown(cards: Card[], group: number, steps: readonly number[] = cards.map(step_of)): number {
@@ -75,10 +73,6 @@ export function group_cooldown(cards: Card[], group: number, steps: readonly num
     if (least === 0) return 0;
   }
   return least === Infinity ? 0 : least;
-}
-
-export function list_group_cooldown(list_id: number, group: number): number {
-  return group_cooldown(User.cards.filter((c) => c.list === list_id), group);
 }
 
 export type Month = { year: number; month: number };

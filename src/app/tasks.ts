@@ -8,8 +8,6 @@ import {
 export type Task = { name: string; info: () => string };
 
 const Exercise_Flags = [Task_Exercise_0, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3];
-// The sum of the four exercise flags; no flag above them exists.
-const All_Exercises = Exercise_Flags.reduce((sum, f) => sum + f, 0);
 export const Task_Count = 5;
 export const Explore_Help = 'Need help? See lists with popular and CEFR B1+ recommended words on the Explore tab.';
 
@@ -44,7 +42,8 @@ export function task_status(): boolean[] {
     has_flag(Task_See_Meaning),
     has_flag(Task_Try_Exercise) || any_step((s) => s > 0),
     has_flag(Task_Get_Familiar) || any_step((s) => s >= 3),
-    User.task_progress >= All_Exercises,
+    // A dismissed checklist (every bit set) leaves this task undone.
+    User.task_progress !== -1 && Exercise_Flags.every(has_flag),
   ];
 }
 

@@ -1,4 +1,4 @@
-// Loading the store file into `User` at start-up (start-up step 5). Whatever of the files would be
+// Loading the store file into `User` at start-up, before anything else reads it. Whatever of the files would be
 // lost at the first save is kept aside first: an unreadable store file (and shadow), or the store as
 // stored when normalising changes it. A store of a later version is kept as it is and not opened:
 // nothing of this build writes over it.

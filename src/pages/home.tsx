@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { get_lists } from '../app/cards';
 import {
   Cta_Groups, Cta_Names, Group_Labels, cooldown_text, cta_state, familiar_button, group_label, segment,
-  home_cards, segment_zones, stack_values_of, stage_steps, type List_Cards, type Segment,
+  home_cards, segment_zones, stack_values, stage_steps, type List_Cards, type Segment,
 } from '../app/home_model';
 import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
@@ -23,7 +23,7 @@ const cta_icon = (group: number) => Group_Icons[group + 1];
 const open_exercise = (list_id: number, group_no: number) => forth({ list_id, group_no }, '/exercise_prep');
 
 function tpl_stacks(steps: readonly number[]): VNode {
-  const values = stack_values_of(steps);
+  const values = stack_values(steps);
   return (
     <section class="home-stacks" aria-label="Decks" tabIndex={0}>
       {Group_Labels.map((label, g) => <div key={label}>{card_stack(values[g], label, Group_Icons[g])}</div>)}

@@ -178,6 +178,20 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   return page;
 }
 
+// Waits until `test` holds, for what the test runner itself sees (such as the server's log).
+export async function until(test: () => boolean, timeout_ms = 10_000): Promise<void> {
+  const end = Date.now() + timeout_ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+// Waits until the background writer has confirmed every save made so far.
+export async function saves_written(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).nuvek.flushed());
+}
+
 // Waits until the app has started (its test handle is there).
 export async function app_ready(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).nuvek !== undefined);

@@ -140,6 +140,11 @@ describe('the task states', () => {
     });
   });
 
+  it('a flag beyond the exercise kinds does not stand in for a missing kind', () => {
+    seed({ task_progress: (All_Exercise_Kinds & ~Task_Exercise_1) | (Task_Exercise_3 << 1) });
+    expect(task_status()[4]).toBe(false);
+  });
+
   it('all four exercise kinds complete task 5', () => {
     seed({ task_progress: All_Exercise_Kinds });
     expect(task_exercise_count()).toBe(4);

@@ -1,21 +1,21 @@
 // Drawing changes nothing: every screen of the page table, drawn again and again, leaves the store
 // as it was and saves nothing. A state that names a card, list or word that is not there shows the
 // home screen instead.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { get_term_id } from '../../src/app/language';
 import { share_encode, share_link } from '../../src/app/share_code';
 import { store_text } from '../../src/app/store_file';
 import { set_store_sink, User } from '../../src/app/user';
 import { draw, forth, install_pages, type Page_State } from '../../src/nav';
-import { pages } from '../../src/pages';
+import { pages, preload_screens } from '../../src/pages';
 import { serve_fixtures, start } from './support/fixtures';
 import { screen_at } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saves: number;
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const card = (term: string, list: number) => ({ term, list, primary: 0, custom: [], source: 'search', lang: 'eng' });
 
 // Half steps everywhere: an end-of-exercise promotion run by a drawing would move them.
@@ -27,6 +27,9 @@ async function seed(): Promise<void> {
     steps: { 'eng/book/0': 0.5, 'eng/house/0': 0.5, 'eng/cat/0': 3.5 },
   });
 }
+
+// Screens other than the first ones come in chunks of their own; here they are all at hand.
+beforeAll(() => preload_screens());
 
 beforeEach(async () => {
   ({ root } = screen_at('/home'));

@@ -3,6 +3,7 @@ import { set_clock } from '../../src/app/clock';
 import {
   cooldown_text, cta_state, group_label, segment_zones, stack_values, step_done, step_open, type Cta_State,
 } from '../../src/app/home_model';
+import { step_of } from '../../src/app/schedule';
 import { normalise_store, type Card } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { draw, install_pages, start_navigation, working_copy } from '../../src/nav';
@@ -85,7 +86,7 @@ describe('stacks', () => {
 
   it('shows at least one card for a group that holds any', () => {
     seed({ 0: [...Array(999).fill(0), 9] });
-    expect(stack_values(User.cards)).toEqual([100, 0, 0, 1, 0, 0, 0]);
+    expect(stack_values(User.cards.map(step_of))).toEqual([100, 0, 0, 1, 0, 0, 0]);
   });
 
   it('shows the seven groups in order, each empty stack with its own picture', () => {

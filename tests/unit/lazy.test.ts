@@ -17,6 +17,24 @@ describe('lazy content', () => {
     drawn.mockRestore();
   });
 
+  it('draws again on arrival when a drawing asked for it while a load started earlier was on its way', async () => {
+    const arrived = vi.fn();
+    let arrive!: (v: number) => void;
+    const content = lazy(() => new Promise<number>((r) => (arrive = r)), arrived);
+    const preloading = content.ready();
+    expect(content.get()).toBeUndefined();
+    arrive(7);
+    await preloading;
+    expect([content.get(), arrived.mock.calls.length]).toEqual([7, 1]);
+  });
+
+  it('draws nothing again on arrival when no drawing asked for it', async () => {
+    const arrived = vi.fn();
+    const content = lazy(() => Promise.resolve(1), arrived);
+    await content.ready();
+    expect([content.get(), arrived.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('asks again after a failed load', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(3);
     const content = lazy(load);

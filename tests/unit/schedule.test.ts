@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { make_stand_in, set_analytics_client, type Sent } from '../../src/app/analytics';
 import { set_clock } from '../../src/app/clock';
 import {
-  card_cooldown, card_promote, days_streak, group_of, list_group_cooldown, step_at, step_bump, step_key,
+  card_cooldown, card_promote, days_streak, group_cooldown, group_of, step_at, step_bump, step_key,
   step_month, step_of, update_progress,
 } from '../../src/app/schedule';
 import { normalise_store, type UserData } from '../../src/app/store_file';
@@ -129,11 +129,12 @@ describe('cool-downs', () => {
   it.each([
     ['every card cooling down gives the first to be free', [{ step: 9, hour: H - 10 }, { step: 9, hour: H - 30 }], 42],
     ['one free card frees the group', [{ step: 9, hour: H }, { step: 10 }], 0],
-    ['cards of other lists do not count', [{ step: 9, hour: H }, { step: 10, list: 1 }], 72],
-    ['a list without cards in the group', [{ step: 3 }], 0],
-  ])('list_group_cooldown: %s', (_label, cards, hours) => {
+    ['cards of other groups do not count', [{ step: 9, hour: H }, { step: 6 }, { step: 12 }], 72],
+    ['no cards in the group', [{ step: 3 }], 0],
+  ])('group_cooldown: %s', (_label, cards, hours) => {
     seed(cards);
-    expect(list_group_cooldown(0, 3)).toBe(hours);
+    expect(group_cooldown(User.cards, 3)).toBe(hours);
+    expect(group_cooldown(User.cards, 3, User.cards.map(step_of))).toBe(hours);
   });
 });
 
@@ -184,7 +185,7 @@ describe('update_progress: stage and group passes', () => {
     seed_steps([8.5, 8.5]);
     update_progress([0]);
     expect(all_steps()).toEqual([9, 9]);
-    expect(list_group_cooldown(0, 3)).toBe(72);
+    expect(group_cooldown(User.cards, 3)).toBe(72);
   });
 
   it.each([
