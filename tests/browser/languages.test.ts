@@ -18,7 +18,8 @@ it('requests each language file once per run and revalidates it by entity tag on
     server.log.length = 0;
     const page = await open_app(ctx, server.origin + '/some/unknown/path');
     await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
-    await page.waitForTimeout(300);
+    // The English files of the start and the Spanish dictionary loaded ahead.
+    await expect.poll(() => lang_requests().length).toBeGreaterThanOrEqual(5);
     const first = lang_requests();
     expect(first.map((r) => r.url).sort()).toEqual([
       '/langs/eng/eng_dict.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json',
@@ -32,7 +33,7 @@ it('requests each language file once per run and revalidates it by entity tag on
     server.log.length = 0;
     await page.reload();
     await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => lang_requests().length).toBeGreaterThanOrEqual(5);
     const second = lang_requests();
     expect(second).toHaveLength(5);
     // The tag of the copy that was sent: the content's hash, and its encoding when compressed.

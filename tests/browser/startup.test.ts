@@ -17,13 +17,14 @@ it.each([
     server.log.length = 0;
     const page = await open_app(ctx, server.origin + path);
     await app_ready(page);
-    await page.waitForTimeout(400);
     expect(new URL(page.url()).pathname).toBe('/welcome');
     expect(await page.evaluate(() => history.state.i)).toBe(entries);
-    const urls = server.log.map((r) => r.url).filter((u) => u.startsWith('/langs/'));
+    const urls = () => server.log.map((r) => r.url).filter((u) => u.startsWith('/langs/'));
     // The dictionaries are preloaded either way; the rest of the base load runs only at "/welcome".
-    expect(urls).toEqual(expect.arrayContaining(['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json']));
-    expect(urls.includes('/langs/eng/eng_sounds.json')).toBe(base_load);
+    const sounds = '/langs/eng/eng_sounds.json';
+    const preloads = ['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json'];
+    await expect.poll(urls).toEqual(expect.arrayContaining(base_load ? [...preloads, sounds] : preloads));
+    expect(urls().includes(sounds)).toBe(base_load);
     expect((page as any).errors).toEqual([]);
   } finally {
     await ctx.close();
