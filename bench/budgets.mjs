@@ -104,7 +104,7 @@ export async function bench_budgets() {
     });
 
     console.log(`budgets (Chromium; ${scripts.size} scripts up to the first screen)`);
-    console.log(`  first screen JavaScript: ${(js / 1000).toFixed(1)} kB gzip (goal: at most 60 kB)`);
+    console.log(`  first screen JavaScript: ${(js / 1000).toFixed(1)} kB gzip (goal: at most 40 kB)`);
     const fastest = Math.min(...draws);
     console.log(`  home screen draw, 5,000 cards in 50 lists: median ${median(draws).toFixed(2)} ms, fastest ${fastest.toFixed(2)} ms (goal: at most 10 ms)`);
     const ratio = median(saves.save) / median(saves.plain);

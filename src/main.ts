@@ -5,7 +5,6 @@ import { render } from 'preact';
 import { ph_init, ph_set_native, ph_start_failed } from './app/analytics';
 import { ensure_base_dict, preload_dicts, prepare_base_dict } from './app/language';
 import { base_loading, on_base_load_end } from './app/base_load';
-import { prepare_search } from './app/search';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
 import { load_previous_info } from './app/previous_store';
@@ -107,7 +106,7 @@ async function start(): Promise<void> {
     draw();
     performance.mark('first_screen');
     // The word search's index is built while the learner looks at the first screen.
-    (window.requestIdleCallback ?? setTimeout)(() => prepare_search());
+    (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search()));
   }
   follow_base_loads();
   // The other screens' code arrives while the learner looks at the first screen.

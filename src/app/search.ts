@@ -133,13 +133,33 @@ function letter_source(cp: number): string {
   return members.length === 1 ? escaped : `[${escaped}]`;
 }
 
-// The word-start condition follows the run's first letter (a look back over both), which lets
-// the engine skip quickly to the places where that letter occurs.
-function run_source(run: string): string {
-  const [first, ...rest] = [...run].map((ch) => letter_source(ch.codePointAt(0)!));
-  return `${first}(?<!${Word_Char}${first})${rest.join('')}`;
+// The patterns are tried on masked words, in which every character that is not a word character
+// (line breaks aside) has become U+0001, one per UTF-16 code unit, so that positions stay. A
+// pattern then needs no class of the word characters, which would cost a large part of a
+// millisecond to compile on every keystroke.
+const Not_Word = /[^\p{L}\p{M}\p{N}_\n\r\u2028\u2029]/gu;
+
+export function masked_text(text: string): string {
+  return text.replace(Not_Word, (c) => (c.length === 2 ? '\x01\x01' : '\x01'));
 }
 
+let masks: { words: string[]; masked: (string | undefined)[] } | null = null;
+
+// The masked form of a word of the list, made when first asked for.
+export function masked_word(words: string[], id: number): string {
+  if (!masks || masks.words !== words) masks = { words, masked: [] };
+  return (masks.masked[id] ??= masked_text(words[id]));
+}
+
+// A word start in a masked word: the start, or after U+0001 or a line break. The condition follows
+// the run's first letter (a look back over both), which lets the engine skip quickly to the places
+// where that letter occurs.
+function run_source(run: string): string {
+  const [first, ...rest] = [...run].map((ch) => letter_source(ch.codePointAt(0)!));
+  return `${first}(?<![^\x01\n\r\u2028\u2029]${first})${rest.join('')}`;
+}
+
+// Both patterns are for masked words (`masked_word`, `masked_text`).
 export function make_search_pattern(runs: string[]): RegExp {
   return new RegExp(runs.map(run_source).join('.*'), 'u');
 }
@@ -330,7 +350,7 @@ function ranked_matches(runs: string[]): number[] {
   const ids: number[] = [];
   const pos: number[] = [];
   for (let i = 0; i < candidates.length; i++) {
-    const m = pattern.exec(idx.words[candidates[i]]);
+    const m = pattern.exec(masked_word(idx.words, candidates[i]));
     if (m) {
       ids.push(candidates[i]);
       pos.push(m.index);
@@ -347,7 +367,7 @@ export function find_words(search_input: string): Search_Outcome {
   const runs = letter_runs(trimmed);
   const ranked = has_search(runs) ? ranked_matches(runs) : [];
   const exact = ranked.length ? make_exact_pattern(runs) : null;
-  const match_index = ranked.find((id) => exact!.test(Lang.words[id])) ?? -1;
+  const match_index = ranked.find((id) => exact!.test(masked_word(Lang.words, id))) ?? -1;
   return {
     search_input,
     search_results: ranked.filter((id) => id !== match_index),

@@ -2,7 +2,7 @@
 // dictionary in turn. It gives what `find_words` gives, only slower; tests and the benchmark
 // hold the two side by side.
 import { get_default_primary, Lang } from './language';
-import { has_search, letter_runs, make_search_pattern, Search_Limit, type Search_Outcome } from './search';
+import { has_search, letter_runs, make_search_pattern, masked_word, Search_Limit, type Search_Outcome } from './search';
 
 export function find_words_reference(search_input: string): Search_Outcome {
   const trimmed = search_input.trim();
@@ -11,7 +11,7 @@ export function find_words_reference(search_input: string): Search_Outcome {
   if (has_search(runs)) {
     const pattern = make_search_pattern(runs);
     Lang.words.forEach((word, id) => {
-      const m = pattern.exec(word);
+      const m = pattern.exec(masked_word(Lang.words, id));
       if (m) found.push({ id, at: m.index, whole: m.index === 0 && m[0].length === word.length });
     });
   }

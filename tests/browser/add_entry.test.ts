@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  app_ready, close_when_saved, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile, write_file,
+  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, saves_written, start_server, Store_File, with_profile, write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -40,8 +40,9 @@ it('a word picked from the suggestions and added to a new list is in the saved s
     await page.getByLabel('List name').fill('Pets');
     await page.getByRole('button', { name: 'Create list' }).click();
     await page.waitForFunction(() => location.pathname === '/');
-    await close_when_saved(page);
+    await saves_written(page);
     expect((page as any).errors).toEqual([]);
+    await page.close();
 
     const stored = JSON.parse((await read_files(ctx, server.origin))[Store_File]);
     expect(stored.lists).toContainEqual({ id: 2, name: 'Pets', lang: 'eng' });

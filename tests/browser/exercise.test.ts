@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  app_ready, close_when_saved, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, write_file,
+  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, saves_written, start_server, Store_File, write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -72,7 +72,8 @@ it('a learner goes through one exercise from the home screen and back, and the s
       '3 New', '0 Familiar', '0 Know', '0 Know well', '0 Refined', '0 Confident', '0 Mastered',
     ]);
     expect((page as any).errors).toEqual([]);
-    await close_when_saved(page);
+    await saves_written(page);
+    await page.close();
 
     const saved = JSON.parse((await read_files(ctx, server.origin))[Store_File]);
     const keys = Terms.map((t) => `eng/${t}/0`);

@@ -79,6 +79,8 @@ it('Tab reaches every control of the home screen in order, and Enter or Space pr
     expect(await focused(page)).toBe('Add word');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => location.pathname === '/add_entry');
+    // The screen is drawn once its code is there, which may be a moment after the move.
+    await page.getByRole('textbox', { name: 'Word' }).waitFor();
     expect(await focused(page)).toBe('Word');
     await page.goBack();
     await page.waitForFunction(() => location.pathname === '/home');

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, with_profile, write_file } from './lib';
+import {
+  new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, until, with_profile, write_file,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -18,8 +20,7 @@ it('requests each language file once per run and revalidates it by entity tag on
     server.log.length = 0;
     const page = await open_app(ctx, server.origin + '/some/unknown/path');
     await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
-    // The English files of the start and the Spanish dictionary loaded ahead.
-    await expect.poll(() => lang_requests().length).toBeGreaterThanOrEqual(5);
+    await until(() => lang_requests().length >= 5);
     const first = lang_requests();
     expect(first.map((r) => r.url).sort()).toEqual([
       '/langs/eng/eng_dict.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json',
@@ -33,7 +34,7 @@ it('requests each language file once per run and revalidates it by entity tag on
     server.log.length = 0;
     await page.reload();
     await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
-    await expect.poll(() => lang_requests().length).toBeGreaterThanOrEqual(5);
+    await until(() => lang_requests().length >= 5);
     const second = lang_requests();
     expect(second).toHaveLength(5);
     // The tag of the copy that was sent: the content's hash, and its encoding when compressed.

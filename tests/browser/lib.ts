@@ -170,13 +170,6 @@ export async function force_backend(context: BrowserContext, origin: string, bac
   await page.close();
 }
 
-// Closes a page of the app once the writer has confirmed every save the page made: closing a tab
-// at once may lose the save in flight, as it may for the learner.
-export async function close_when_saved(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).nuvek.flushed());
-  await page.close();
-}
-
 export async function open_app(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
@@ -188,6 +181,21 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   (page as any).errors = errors;
   await page.goto(url);
   return page;
+}
+
+// Waits until `test` holds, for what the test runner itself sees (such as the server's log); as
+// long as Playwright's own waits, since a loaded machine can be slow to get there.
+export async function until(test: () => boolean, timeout_ms = 30_000): Promise<void> {
+  const end = Date.now() + timeout_ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+// Waits until the background writer has confirmed every save made so far.
+export async function saves_written(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).nuvek.flushed());
 }
 
 // Waits until the app has started (its test handle is there).

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, with_profile, write_file } from './lib';
+import {
+  new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, until, with_profile, write_file,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -48,8 +50,9 @@ it('leaves the language requests to the loader: they still revalidate by entity 
     server.log.length = 0;
     await page.reload();
     await page.waitForFunction(() => performance.getEntriesByName('first_screen').length > 0);
-    await page.waitForTimeout(200);
-    const dict = server.log.filter((r) => r.url === '/langs/eng/eng_dict.json');
+    const dict_requests = () => server.log.filter((r) => r.url === '/langs/eng/eng_dict.json');
+    await until(() => dict_requests().length > 0);
+    const dict = dict_requests();
     expect(dict).toHaveLength(1);
     expect(dict[0].status).toBe(304);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

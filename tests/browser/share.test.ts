@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { share_encode, share_link } from '../../src/app/share_code';
-import { close_when_saved, open_app, read_files, start_server, Store_File, write_file, with_profile } from './lib';
+import { open_app, read_files, saves_written, start_server, Store_File, with_profile, write_file } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -46,7 +46,8 @@ async function open_list(page: Page, list_id: number): Promise<void> {
 type Store = { lang: string; ref_lang: string; lists: { id: number; name: string; lang: string }[]; cards: ReturnType<typeof card>[] };
 
 async function saved_store(ctx: BrowserContext, page: Page): Promise<Store> {
-  await close_when_saved(page);
+  await saves_written(page);
+  await page.close();
   return JSON.parse((await read_files(ctx, server.origin))[Store_File]);
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { app_ready, new_profile_dir, open_app, open_profile, remove_profile, start_server } from './lib';
+import { app_ready, new_profile_dir, open_app, open_profile, remove_profile, start_server, until } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -19,12 +19,14 @@ it.each([
     await app_ready(page);
     expect(new URL(page.url()).pathname).toBe('/welcome');
     expect(await page.evaluate(() => history.state.i)).toBe(entries);
-    const urls = () => server.log.map((r) => r.url).filter((u) => u.startsWith('/langs/'));
+    const lang_urls = () => server.log.map((r) => r.url).filter((u) => u.startsWith('/langs/'));
+    // Every request the start made is under way by now; waited for until answered.
+    const expected = ['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json', ...(base_load ? ['/langs/eng/eng_sounds.json'] : [])];
+    await until(() => expected.every((u) => lang_urls().includes(u)));
+    const urls = lang_urls();
     // The dictionaries are preloaded either way; the rest of the base load runs only at "/welcome".
-    const sounds = '/langs/eng/eng_sounds.json';
-    const preloads = ['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json'];
-    await expect.poll(urls).toEqual(expect.arrayContaining(base_load ? [...preloads, sounds] : preloads));
-    expect(urls().includes(sounds)).toBe(base_load);
+    expect(urls).toEqual(expect.arrayContaining(['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json']));
+    expect(urls.includes('/langs/eng/eng_sounds.json')).toBe(base_load);
     expect((page as any).errors).toEqual([]);
   } finally {
     await ctx.close();

@@ -168,11 +168,7 @@ describe('the avatar', () => {
       const old = await page.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
       expect(old).toBe('old');
       await page.evaluate(() => (window as any).nuvek.User.set_avatar(new Blob(['new'], { type: 'image/png' })));
-      // The picture is stored in the background: wait until it is in the cache.
-      await page.waitForFunction(async () => {
-        const stored = await (await caches.open('user')).match('http://user_cache/avatar');
-        return (await stored?.text()) === 'new';
-      });
+      await page.waitForFunction(async () => (await (await (await caches.open('user')).match('http://user_cache/avatar'))?.text()) === 'new');
       await page.close();
       const again = await open_app(ctx, server.origin + '/');
       await app_ready(again);

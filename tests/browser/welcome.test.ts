@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { close_when_saved, open_app, read_files, start_server, Store_File, with_profile } from './lib';
+import { open_app, read_files, saves_written, start_server, Store_File, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -13,7 +13,8 @@ const path_of = (page: Page) => new URL(page.url()).pathname;
 const press = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).click();
 
 async function saved_store(ctx: BrowserContext, page: Page): Promise<Record<string, unknown>> {
-  await close_when_saved(page);
+  await saves_written(page);
+  await page.close();
   return JSON.parse((await read_files(ctx, server.origin))[Store_File]);
 }
 

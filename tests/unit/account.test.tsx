@@ -12,6 +12,7 @@ import { account_edit_screen, account_screen, bring_back_question, restore_from_
 import { load_previous_info, previous_store, read_previous } from '../../src/app/previous_store';
 import { set_share_sheet } from '../../src/share_sheet';
 import { traversable_history } from './support/history';
+import { settle } from './support/settle';
 
 // Local dates east of UTC run ahead of it, so that the UTC date of the export name can be seen.
 const Own_Zone = process.env.TZ;
@@ -37,7 +38,6 @@ const learner = (): UserData => normalise_store(structuredClone(Learner), () => 
 let root: HTMLElement;
 let saved: string[];
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const press = (el: Element | null | undefined) => {
   if (!el) throw new Error('nothing to press');
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));

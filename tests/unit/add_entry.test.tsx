@@ -8,11 +8,11 @@ import { add_entry } from '../../src/pages/add_entry';
 import { meaning_custom, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start } from './support/fixtures';
 import { limited_history, screen_at, type_slowly } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saved: UserData[];
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 
 const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
 

@@ -10,12 +10,12 @@ import { details, open_meaning_details, term_details } from '../../src/pages/det
 import { meaning_custom, meaning_details, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start as start_learner } from './support/fixtures';
 import { screen_at } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saved: UserData[];
 
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 
 const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
 

@@ -11,11 +11,11 @@ import { draw, forth, install_pages, type Page_State } from '../../src/nav';
 import { pages, preload_screens } from '../../src/pages';
 import { serve_fixtures, start } from './support/fixtures';
 import { screen_at } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saves: number;
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const card = (term: string, list: number) => ({ term, list, primary: 0, custom: [], source: 'search', lang: 'eng' });
 
 // Half steps everywhere: an end-of-exercise promotion run by a drawing would move them.

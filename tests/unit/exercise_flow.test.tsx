@@ -14,6 +14,7 @@ import {
 import { back, forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { exercise, exercise_prep } from '../../src/pages/exercise';
 import { limited_history, screen_at, traversable_history, type_slowly } from './support/history';
+import { settle } from './support/settle';
 
 const Fixtures = 'tests/fixtures/langs/eng';
 const fixture = (name: string) => JSON.parse(readFileSync(`${Fixtures}/eng_${name}.json`, 'utf8'));
@@ -50,7 +51,6 @@ function seed(cards: Seed[], rest: Record<string, unknown> = {}): void {
 // Custom-meaning cards are always flip cards.
 const own = (term: string, step = 0): Seed => ({ term, step, custom: [`meaning of ${term}`, `${term} (de)`] });
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 const path = () => location.pathname;
 const state = () => working_copy() as Exercise_State;
 

@@ -7,6 +7,7 @@ import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, start_navigation, working_copy } from '../../src/nav';
 import { explore_screen, preset_screen } from '../../src/pages/explore';
 import { Presets_Content } from '../../src/content';
+import { settle } from './support/settle';
 
 // The content arrives in chunks of its own; the screens draw it once it is there.
 beforeAll(async () => {
@@ -26,7 +27,6 @@ const meaning: Meaning = ['noun', 'Common', 'short', 'long'];
 const dictionary = (words: string[]) => install_dict(words.map((w) => [w, [meaning]]));
 
 const stub = (name: string) => () => <main><h1>{name}</h1></main>;
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
 const rows = () => [...root.querySelectorAll('.preset-row')].map((r) => [

@@ -12,6 +12,7 @@ import {
 } from '../../src/pages/lists';
 import { set_share_sheet, type Share_Request } from '../../src/share_sheet';
 import { screen_at, traversable_history } from './support/history';
+import { settle } from './support/settle';
 
 const fixture = (file: string) => JSON.parse(readFileSync(`tests/fixtures/langs/${file}`, 'utf8'));
 
@@ -22,7 +23,6 @@ let saves: number;
 let trail: ReturnType<typeof traversable_history>;
 
 const stub = (name: string) => () => <main><h1>{name}</h1></main>;
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
 

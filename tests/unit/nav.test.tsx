@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, replace_with, start_navigation, with_reader, working_copy, type Page_State } from '../../src/nav';
 import { traversable_history } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let seen: { path: string; state: Page_State }[];
@@ -10,7 +11,6 @@ const screen = (name: string) => (state: Page_State) => {
   return <main><h1>{name}</h1><input autofocus={state.focus === true} /></main>;
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 
 beforeEach(async () => {

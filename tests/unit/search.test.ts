@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { install_dict, Lang, type Meaning } from '../../src/app/language';
 import {
-  case_key, case_keys_of, find_words, ghost_entry, letter_runs, make_search_pattern, reset_ghost_entry, search_into,
+  case_key, case_keys_of, find_words, ghost_entry, letter_runs, make_search_pattern, masked_text, reset_ghost_entry, search_into,
 } from '../../src/app/search';
 
 const fixture = (l: string) => JSON.parse(readFileSync(`tests/fixtures/langs/${l}/${l}_dict.json`, 'utf8'));
@@ -189,7 +189,7 @@ describe('the search pattern', () => {
     ['xǆ', 'xǅ', 0],
     ['a𐐨', 'A𐐀', 0],
   ])('%j matches %j at position %i', (input, word, position) => {
-    expect(make_search_pattern(letter_runs(input)).exec(word)?.index ?? -1).toBe(position);
+    expect(make_search_pattern(letter_runs(input)).exec(masked_text(word))?.index ?? -1).toBe(position);
   });
 
   it('never lets a character outside ASCII equal an ASCII one, nor change its length', () => {

@@ -101,9 +101,8 @@ function differences(cases: string[]): { input: string; fast: unknown; plain: un
   return found;
 }
 
-// Every input compiles a pattern of its own, whose word-start classes cost a fraction of a
-// millisecond: thousands of inputs take some seconds.
-describe('the indexed search gives what the plain scan gives', { timeout: 60_000 }, () => {
+// Thousands of inputs, each scanned over the whole word list: seconds on a busy machine.
+describe('the indexed search gives what the plain scan gives', { timeout: 30_000 }, () => {
   it.each(['eng', 'spa'])('over the %s fixture words', (l) => {
     install_dict(fixture(l));
     const r = prng(l === 'eng' ? 1 : 2);

@@ -8,6 +8,7 @@ import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, on_history_change, replace, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { read_shared_query, shared_page } from '../../src/pages/shared';
+import { settle } from './support/settle';
 
 const fixture_text = (file: string) => readFileSync(`tests/fixtures/langs/${file}`, 'utf8');
 
@@ -41,7 +42,6 @@ const home = (state: Page_State) => (
   </main>
 );
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
 const popup = () => root.querySelector('.shared-import [role="dialog"]');

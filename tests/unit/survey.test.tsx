@@ -10,6 +10,7 @@ import {
   fillout_screen, on_message, set_user_case, survey_check, survey_email_screen, tpl_experience_button, tpl_purpose_popup,
 } from '../../src/pages/survey';
 import { limited_history, screen_at, type_slowly } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saved: UserData[];
@@ -23,7 +24,6 @@ const Pre = survey('Professional pre-experience', 'pre');
 const Pro_Post = survey('Professional post-experience', 'pro-post');
 const Exam_Post = survey('Exam post-experience', 'exam-post');
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
 const events = () => analytics.sent.filter((s) => s.kind === 'event').map((s) => [s.name, s.props]);

@@ -11,6 +11,7 @@ import {
   Page_Build, Page_Decks, Page_Exercise, Page_Lang, Page_Lang_Info, Page_Name, Page_Ref, welcome,
 } from '../../src/pages/welcome';
 import { traversable_history } from './support/history';
+import { settle } from './support/settle';
 
 let root: HTMLElement;
 let saved: Record<string, any>[];
@@ -18,7 +19,6 @@ let flag_reloads: number;
 let entries: ReturnType<typeof traversable_history>;
 
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 // Serves the fixture language files; the answers for a language wait while it is held.
 const held = new Map<string, Promise<void>>();

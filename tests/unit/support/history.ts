@@ -4,6 +4,11 @@ import { on_history_change } from '../../../src/nav';
 // does: go(n) makes an earlier or later entry current and fires popstate afterwards.
 export type History_Entry = { state: unknown; url: string };
 
+let in_flight = 0;
+
+// Traversals whose change event has not been fired yet.
+export const traversals_in_flight = () => in_flight;
+
 export function traversable_history() {
   const push = History.prototype.pushState;
   const put = History.prototype.replaceState;
@@ -23,7 +28,11 @@ export function traversable_history() {
     if (n === 0 || to < 0 || to >= list.length) return;
     at = to;
     put.call(history, list[at].state, '', list[at].url);
-    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: list[at].state })));
+    in_flight++;
+    setTimeout(() => {
+      in_flight--;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: list[at].state }));
+    });
   };
   return { count: () => list.length, at: () => at, entries: () => list };
 }
