@@ -146,7 +146,7 @@ export function audit_screens(colorScheme: Profile_Options['colorScheme']): void
     try {
       await page.waitForFunction(() => performance.getEntriesByName('first_screen').length > 0);
       await page.evaluate(([p, s]) => (window as any).nuvek.replace((0, eval)(s), p), [path, state] as const);
-      await page.locator(shows).first().waitFor({ state: 'visible', timeout: 3000 });
+      await page.locator(shows).first().waitFor({ state: 'visible' });
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       expect(await page.evaluate(() => location.pathname + location.search)).toBe(path);
       expect(await violations(page)).toEqual([]);

@@ -2,7 +2,7 @@
 // mouse's, at the centre of the control the first tap is meant for, a learner's interval apart.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { app_ready, open_app, read_files, start_server, Store_File, with_profile, write_file } from './lib';
+import { app_ready, open_app, read_files, saves_written, start_server, Store_File, with_profile, write_file } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -107,6 +107,7 @@ it('a double tap on "Copy list" of a shared list copies it once and opens nothin
     expect(await settled_path(page)).toBe('/');
     const names = await page.evaluate(() => (window as any).nuvek.User.lists.map((l: any) => l.name));
     expect(names).toEqual(['Greek', 'Shared']);
+    await saves_written(page);
     await page.close();
     const saved = JSON.parse((await read_files(ctx, server.origin))[Store_File]);
     expect(saved.lists.map((l: any) => l.name)).toEqual(['Greek', 'Shared']);

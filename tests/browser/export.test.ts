@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  app_ready, open_app, read_files, start_server, Store_File, write_file, with_profile } from './lib';
+  app_ready, open_app, read_files, saves_written, start_server, Store_File, write_file, with_profile } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 let downloads: string;
@@ -84,6 +84,7 @@ it('exports the data and restores them into a fresh profile with the same lists,
     expect(questions[0]).toContain('will be replaced');
     expect(await kept_of(page)).toEqual(expected);
     expect(await page.locator('.account-name').textContent()).toBe('Ann');
+    await saves_written(page);
     await page.close();
 
     const stored = JSON.parse((await read_files(ctx, server.origin))[Store_File]);
@@ -147,6 +148,7 @@ it('a restore keeps the data it replaces, and they can be brought back after a n
     await page.getByText('Your previous data is back.').waitFor();
     expect(questions[1]).toContain('It holds 3 lists and 4 words.');
     expect(await kept_of(page)).toEqual(expected);
+    await saves_written(page);
     await page.close();
     const files = await read_files(ctx, server.origin);
     expect(JSON.parse(files[Store_File])).toEqual(Learner);

@@ -2,7 +2,7 @@
 // nothing.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { app_ready, open_app, read_files, start_server, Store_File, with_profile, write_file } from './lib';
+import { app_ready, open_app, read_files, saves_written, start_server, Store_File, with_profile, write_file } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -78,6 +78,7 @@ it.each([
     await forward(page);
     expect(path_of(page)).toBe('/');
     expect(await terms(page)).toEqual(['cat']);
+    await saves_written(page);
     await page.close();
     expect(JSON.parse((await read_files(ctx, server.origin))[Store_File]).cards).toHaveLength(1);
   });

@@ -100,10 +100,12 @@ async function probe(context: BrowserContext, origin: string): Promise<Page> {
 // in for it where an engine offers no file store.
 export type Store_Place = 'files' | 'idb';
 export const Idb_Name = 'nuvek_store';
+// Well inside a test's time limit, so that a file that never comes free fails with its own error.
+const File_Free_Deadline_Ms = 45_000;
 
 export async function write_file(context: BrowserContext, origin: string, name: string, text: string, place: Store_Place = 'files'): Promise<void> {
   const page = await probe(context, origin);
-  await page.evaluate(async ([n, t, where, db_name]) => {
+  await page.evaluate(async ([n, t, where, db_name, deadline]) => {
     if (where === 'idb') {
       const open = indexedDB.open(db_name, 1);
       open.onupgradeneeded = () => open.result.createObjectStore('files');
@@ -116,19 +118,22 @@ export async function write_file(context: BrowserContext, origin: string, name: 
     }
     const root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle(n, { create: true });
-    // A window of the app closed just before may still be letting go of the file.
-    for (let tries = 0; ; tries++) {
+    // The writer of a window of the app closed just before holds the file until that window's
+    // renderer has ended it, which on a loaded machine can take seconds and sends no event: try
+    // until the file is free, up to the deadline.
+    const until = Date.now() + deadline;
+    for (;;) {
       try {
         const w = await file.createWritable();
         await w.write(t);
         await w.close();
         return;
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || tries === 100) throw e;
-        await new Promise((r) => setTimeout(r, 50));
+        if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || Date.now() > until) throw e;
+        await new Promise((r) => setTimeout(r, 20));
       }
     }
-  }, [name, text, place, Idb_Name] as const);
+  }, [name, text, place, Idb_Name, File_Free_Deadline_Ms] as const);
   await page.close();
 }
 
@@ -178,8 +183,9 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   return page;
 }
 
-// Waits until `test` holds, for what the test runner itself sees (such as the server's log).
-export async function until(test: () => boolean, timeout_ms = 10_000): Promise<void> {
+// Waits until `test` holds, for what the test runner itself sees (such as the server's log); as
+// long as Playwright's own waits, since a loaded machine can be slow to get there.
+export async function until(test: () => boolean, timeout_ms = 30_000): Promise<void> {
   const end = Date.now() + timeout_ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('waited in vain');

@@ -23,19 +23,37 @@ async function hold_file(ctx: BrowserContext, name: string): Promise<{ release()
   await page.route(server.origin + '/__holder__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto(server.origin + '/__holder__');
   await page.evaluate((n) => {
+    // Let go, the file is free once a writable stream can be opened on it (such streams do not
+    // exclude each other, so the one that checks leaves nothing in the app's way).
     const source = `let held = null;
-      onmessage = async (e) => {
-        if (e.data === 'hold') {
-          const root = await navigator.storage.getDirectory();
-          held = await (await root.getFileHandle(${JSON.stringify(n)}, { create: true })).createSyncAccessHandle();
-        } else {
-          held.close();
+      const free = async (file) => {
+        for (;;) {
+          try {
+            return await (await file.createWritable({ keepExistingData: true })).abort();
+          } catch (e) {
+            if (e.name !== 'NoModificationAllowedError') throw e;
+            await new Promise((r) => setTimeout(r, 10));
+          }
         }
-        postMessage('done');
+      };
+      onmessage = async (e) => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const file = await root.getFileHandle(${JSON.stringify(n)}, { create: true });
+          if (e.data === 'hold') {
+            held = await file.createSyncAccessHandle();
+          } else {
+            held.close();
+            await free(file);
+          }
+          postMessage('done');
+        } catch (error) {
+          postMessage(String(error));
+        }
       };`;
     const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    const ask = (what: string) => new Promise<void>((resolve) => {
-      w.onmessage = () => resolve();
+    const ask = (what: string) => new Promise<void>((resolve, reject) => {
+      w.onmessage = (e) => (e.data === 'done' ? resolve() : reject(new Error(e.data)));
       w.postMessage(what);
     });
     (window as any).release = () => ask('release');

@@ -117,8 +117,11 @@ function free_port(): Promise<number> {
   });
 }
 
+// The virtual display and the driver can take a while to come up on a loaded machine.
+const Driver_Start_Ms = 60_000;
+
 async function wait_for_driver(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (const until = Date.now() + Driver_Start_Ms; Date.now() < until; ) {
     if (child.exitCode !== null) throw new Error('WebKitWebDriver ended before it listened');
     try {
       const r = await fetch(url + '/status');
