@@ -3,20 +3,7 @@ import { Share_Origin } from '../../src/config';
 import {
   abc_decode, abc_encode, Share_Alphabet, share_decode, share_encode, share_link, type Share_Pair,
 } from '../../src/app/share_code';
-
-// mulberry32: a small seeded generator, so that a failing case can be replayed.
-function make_rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const int_below = (rng: () => number, n: number) => Math.floor(rng() * n);
+import { int_below, make_rng } from './support/rng';
 
 describe('the share alphabet', () => {
   it.each([

@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { install_dict, Lang } from '../../src/app/language';
 import { reset_loader } from '../../src/app/loader';
-import { share_encode, share_link, type Share_Pair } from '../../src/app/share_code';
+import { share_decode, share_encode, share_link, type Share_Pair } from '../../src/app/share_code';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, on_history_change, replace, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { read_shared_query, shared_page } from '../../src/pages/shared';
+import { injected } from './support/injected';
+import { int_below, make_rng, pick } from './support/rng';
 import { settle } from './support/settle';
 
 const fixture_text = (file: string) => readFileSync(`tests/fixtures/langs/${file}`, 'utf8');
@@ -268,5 +270,57 @@ describe('"Copy list" into the other target language', () => {
     press_copy();
     await settle();
     expect(User.lists).toHaveLength(2);
+  });
+});
+
+// Links of any shape, as a link handed around may arrive: parameters missing, repeated, empty,
+// escaped or not, broken escapes, markup and unknown names. Each shows the popup when it carries a
+// complete group for a target language and leads home otherwise; none throws, saves or makes markup.
+describe('links of every shape', () => {
+  const Names = [
+    '<img src=x onerror="x()" data-hit>', '"><b data-hit>b</b>', '</p><script data-hit>x()</script>', 'Shared list',
+    '', ' ', '%', '%zz', '%E0%A4', '%00', '+', '&', '=', '#', '?', 'é', '😀', '\uD800', '\u202Eevil', 'x'.repeat(3000),
+  ];
+  const Langs = ['eng', 'spa', 'fra', 'ENG', '', 'toString', '__proto__', 'constructor', 'eng\u0000'];
+  const Keys = ['v', 'lang', 'name', 'data', 'data', 'lang', 'name', 'x', '', '__proto__'];
+
+  function random_code(rng: () => number): string {
+    const pairs = Array.from({ length: int_below(rng, 4) }, (): Share_Pair => [int_below(rng, 30) - 1, int_below(rng, 64)]);
+    const chars = [...share_encode(pairs)];
+    for (let e = int_below(rng, 4); e > 0; e--) chars.splice(int_below(rng, chars.length + 1), int_below(rng, 2), pick(rng, Names).slice(0, 2));
+    return chars.join('');
+  }
+
+  // A lone surrogate has no escaped form: it goes as it is.
+  const escaped = (text: string) => (text.isWellFormed() ? encodeURIComponent(text) : text);
+
+  function random_query(rng: () => number): string {
+    const parts = Array.from({ length: int_below(rng, 6) }, () => {
+      const key = pick(rng, Keys);
+      const value = key === 'data' ? random_code(rng) : key === 'lang' ? pick(rng, Langs) : pick(rng, Names) + pick(rng, Names);
+      const raw = rng() < 0.5;
+      return `${raw ? key : escaped(key)}=${raw ? value : escaped(value)}`;
+    });
+    return '?' + parts.join(pick(rng, ['&', '&&', '&=&']));
+  }
+
+  it('each of 500 generated links shows the popup or leads home, as its parameters say', async () => {
+    const rng = make_rng(15);
+    const lists = User.lists.length;
+    const wrong: string[] = [];
+    for (let n = 0; n < 500; n++) {
+      const query = random_query(rng);
+      replace({}, `/shared${query}`);
+      // What the link carries, read as the address bar has it.
+      const params = new URLSearchParams(location.search);
+      const lang = params.get('lang') ?? 'eng';
+      const name = params.get('name') ?? 'Shared list';
+      const shown = share_decode(params.get('data') ?? '').length > 0 && (lang === 'eng' || lang === 'spa');
+      await settle();
+      const text = popup()?.textContent ?? null;
+      const ok = shown ? here().startsWith('/shared') && text !== null && text.includes(`“${name}”`) : here() === '/' && text === null;
+      if (!ok || injected().length > 0) wrong.push(query);
+    }
+    expect({ wrong, saves, lists: User.lists.length }).toEqual({ wrong: [], saves: 0, lists });
   });
 });
