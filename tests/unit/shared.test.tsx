@@ -291,8 +291,14 @@ describe('links of every shape', () => {
     return chars.join('');
   }
 
-  // A lone surrogate has no escaped form: it goes as it is.
-  const escaped = (text: string) => (text.isWellFormed() ? encodeURIComponent(text) : text);
+  // A lone surrogate has no escaped form: such a text goes as it is.
+  const escaped = (text: string) => {
+    try {
+      return encodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  };
 
   function random_query(rng: () => number): string {
     const parts = Array.from({ length: int_below(rng, 6) }, () => {
