@@ -24,7 +24,9 @@ function public_shell(dir: string, base = ''): string[] {
 // The chunks that only the analytics client needs: its own chunk and whatever only it imports.
 function analytics_chunks(bundle: OutputBundle): Set<string> {
   const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-  const found = new Set(chunks.filter((c) => c.moduleIds.some((m) => m.endsWith('/src/app/posthog_client.ts'))).map((c) => c.fileName));
+  const found = new Set(
+    chunks.filter((c) => c.moduleIds.some((m) => m.endsWith('/src/app/posthog_client.ts'))).map((c) => c.fileName),
+  );
   const needed_elsewhere = new Set<string>();
   const visit = (name: string) => {
     if (needed_elsewhere.has(name) || found.has(name)) return;
@@ -33,7 +35,9 @@ function analytics_chunks(bundle: OutputBundle): Set<string> {
     if (c?.type === 'chunk') [...c.imports, ...c.dynamicImports].forEach(visit);
   };
   chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-  for (const c of chunks) if (found.has(c.fileName)) [...c.imports, ...c.dynamicImports].forEach((n) => !needed_elsewhere.has(n) && found.add(n));
+  for (const c of chunks)
+    if (found.has(c.fileName))
+      [...c.imports, ...c.dynamicImports].forEach((n) => !needed_elsewhere.has(n) && found.add(n));
   return found;
 }
 
@@ -45,8 +49,12 @@ function service_worker(env: Settings): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const unused = analytics_on(env) ? new Set<string>() : analytics_chunks(bundle);
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && !unused.has(f)).map((f) => '/' + f);
-      const shell = [...new Set(['/index.html', ...built, ...public_shell('public')])].filter((f) => f !== '/sw.js').sort();
+      const built = Object.keys(bundle)
+        .filter((f) => !f.endsWith('.map') && !unused.has(f))
+        .map((f) => '/' + f);
+      const shell = [...new Set(['/index.html', ...built, ...public_shell('public')])]
+        .filter((f) => f !== '/sw.js')
+        .sort();
       const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 16);
       const source = readFileSync('src/sw_template.js', 'utf8')
         .replace('__VERSION__', version)

@@ -25,8 +25,18 @@ function big_store() {
     step_hour[`eng/${term}/0`] = 490000 + (i % 500);
   }
   return {
-    version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General',
-    lang: 'eng', ref_lang: '', lists, cards, steps, step_hour, task_progress: 30,
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    name: 'Ann',
+    welcomed: true,
+    user_case: 'General',
+    lang: 'eng',
+    ref_lang: '',
+    lists,
+    cards,
+    steps,
+    step_hour,
+    task_progress: 30,
   };
 }
 
@@ -64,7 +74,9 @@ export async function bench_budgets() {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
-      await page.evaluate(() => { for (let i = 0; i < 30; i++) window.nuvek.replace({}, '/home'); });
+      await page.evaluate(() => {
+        for (let i = 0; i < 30; i++) window.nuvek.replace({}, '/home');
+      });
       const { profile } = await cdp.send('Profiler.stop');
       const self = new Map();
       const dt = profile.timeDeltas;
@@ -74,7 +86,13 @@ export async function bench_budgets() {
         const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
         self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
       });
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000 / 30).toFixed(2)} ms  ${k}`).join('\n'));
+      console.log(
+        [...self]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${(v / 1000 / 30).toFixed(2)} ms  ${k}`)
+          .join('\n'),
+      );
     }
     const draws = await page.evaluate(() => {
       const { replace } = window.nuvek;
@@ -106,9 +124,13 @@ export async function bench_budgets() {
     console.log(`budgets (Chromium; ${scripts.size} scripts up to the first screen)`);
     console.log(`  first screen JavaScript: ${(js / 1000).toFixed(1)} kB gzip (goal: at most 40 kB)`);
     const fastest = Math.min(...draws);
-    console.log(`  home screen draw, 5,000 cards in 50 lists: median ${median(draws).toFixed(2)} ms, fastest ${fastest.toFixed(2)} ms (goal: at most 10 ms)`);
+    console.log(
+      `  home screen draw, 5,000 cards in 50 lists: median ${median(draws).toFixed(2)} ms, fastest ${fastest.toFixed(2)} ms (goal: at most 10 ms)`,
+    );
     const ratio = median(saves.save) / median(saves.plain);
-    console.log(`  save on the screen thread: ${median(saves.save).toFixed(2)} ms vs JSON.stringify ${median(saves.plain).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (goal: at most 1.2)`);
+    console.log(
+      `  save on the screen thread: ${median(saves.save).toFixed(2)} ms vs JSON.stringify ${median(saves.plain).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (goal: at most 1.2)`,
+    );
   } finally {
     await ctx.close();
     rmSync(dir, { recursive: true, force: true });

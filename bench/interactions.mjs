@@ -37,7 +37,9 @@ async function measure_store(store) {
       await write_store(ctx, app.origin, store);
       const page = await ctx.newPage();
       await page.goto(app.origin + '/home');
-      await page.waitForFunction(() => performance.getEntriesByName('first_screen').length > 0, null, { timeout: 300_000 });
+      await page.waitForFunction(() => performance.getEntriesByName('first_screen').length > 0, null, {
+        timeout: 300_000,
+      });
       await throttle(page, 4);
       const times = { open_list: [], back_home: [], home_from_other: [] };
       for (let i = 0; i < Runs; i++) {
@@ -63,8 +65,10 @@ export async function bench_interactions() {
     ['home from another screen', 'home_from_other'],
   ];
   for (const [label, key] of rows) {
-    console.log(`  ${label}: ${ms(big[key])} (5,000 cards) vs ${ms(small[key])} (100 cards), ratio ${ratio(big[key], small[key])}; `
-      + `${ratio(big[key], Budget_Ms)} of the ${Budget_Ms} ms goal`);
+    console.log(
+      `  ${label}: ${ms(big[key])} (5,000 cards) vs ${ms(small[key])} (100 cards), ratio ${ratio(big[key], small[key])}; ` +
+        `${ratio(big[key], Budget_Ms)} of the ${Budget_Ms} ms goal`,
+    );
   }
 }
 

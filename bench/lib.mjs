@@ -24,7 +24,11 @@ export async function listen(server) {
   return {
     server,
     origin,
-    close: () => new Promise((r) => { server.closeAllConnections(); server.close(() => r()); }),
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -33,8 +37,15 @@ export const app_server = () => listen(make_server({ dist: Dist, langs_dir: Lang
 export async function with_profile(run, options = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'nuvek-bench-'));
   const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath: find_chromium(), headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+    executablePath: find_chromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
     serviceWorkers: 'block',
     ...options,
   });
@@ -49,7 +60,9 @@ export async function with_profile(run, options = {}) {
 // A blank page of the origin that runs no app: reaches the origin's file store and caches.
 export async function blank_page(ctx, origin, name = '/__bench__', body = '') {
   const page = await ctx.newPage();
-  await page.route(origin + name, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html>${body}` }));
+  await page.route(origin + name, (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html>${body}` }),
+  );
   await page.goto(origin + name);
   return page;
 }
@@ -75,7 +88,10 @@ export async function throttle(page, rate) {
 export async function slow_link(cdp) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false, latency: 150, downloadThroughput: (9e6 / 8), uploadThroughput: (3e6 / 8),
+    offline: false,
+    latency: 150,
+    downloadThroughput: 9e6 / 8,
+    uploadThroughput: 3e6 / 8,
   });
 }
 
@@ -107,7 +123,17 @@ export function learner(cards, lists, first_list = Math.ceil(cards / lists)) {
     step_hour[`eng/${term}/0`] = 490000 + (i % 500);
   }
   return {
-    version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General',
-    lang: 'eng', ref_lang: 'deu', lists: all_lists, cards: all_cards, steps, step_hour, task_progress: 30,
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    name: 'Ann',
+    welcomed: true,
+    user_case: 'General',
+    lang: 'eng',
+    ref_lang: 'deu',
+    lists: all_lists,
+    cards: all_cards,
+    steps,
+    step_hour,
+    task_progress: 30,
   };
 }

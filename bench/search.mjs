@@ -15,7 +15,8 @@ const Shipped = path.resolve('public/langs/eng/eng_dict.json');
 const Origin = 'http://search-bench.localhost';
 
 function dictionary() {
-  if (existsSync(Shipped) && statSync(Shipped).size > 1e6) return { name: 'shipped English dictionary', body: readFileSync(Shipped) };
+  if (existsSync(Shipped) && statSync(Shipped).size > 1e6)
+    return { name: 'shipped English dictionary', body: readFileSync(Shipped) };
   return { name: 'stand-in: fixture words and generated words', body: Buffer.from(JSON.stringify(stand_in_dict())) };
 }
 
@@ -74,7 +75,17 @@ async function measure(keystrokes) {
   t = performance.now();
   m.prepare_search();
   const rebuild_ms = performance.now() - t;
-  return { words: m.Lang.words.length, index_ms, rebuild_ms, fast_total, plain_total, fast, plain, differ, isolated: crossOriginIsolated };
+  return {
+    words: m.Lang.words.length,
+    index_ms,
+    rebuild_ms,
+    fast_total,
+    plain_total,
+    fast,
+    plain,
+    differ,
+    isolated: crossOriginIsolated,
+  };
 }
 
 const quantile = (xs, q) => {
@@ -94,22 +105,39 @@ export async function bench_search() {
     const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
     await page.route(`${Origin}/**`, (route) => {
       const file = new URL(route.request().url()).pathname;
-      if (file === '/search.js') return route.fulfill({ status: 200, headers, contentType: 'text/javascript', body: code });
-      if (file === '/dict.json') return route.fulfill({ status: 200, headers, contentType: 'application/json', body: dict.body });
-      return route.fulfill({ status: 200, headers, contentType: 'text/html', body: '<!doctype html><title>search bench</title>' });
+      if (file === '/search.js')
+        return route.fulfill({ status: 200, headers, contentType: 'text/javascript', body: code });
+      if (file === '/dict.json')
+        return route.fulfill({ status: 200, headers, contentType: 'application/json', body: dict.body });
+      return route.fulfill({
+        status: 200,
+        headers,
+        contentType: 'text/html',
+        body: '<!doctype html><title>search bench</title>',
+      });
     });
     await page.goto(`${Origin}/`);
     const keystrokes = Inputs.flatMap((input) => [...input].map((_, n) => [...input].slice(0, n + 1).join('')));
     const r = await page.evaluate(measure, keystrokes);
     const fast = { median: quantile(r.fast, 0.5), p95: quantile(r.fast, 0.95) };
     const plain = { median: quantile(r.plain, 0.5), p95: quantile(r.plain, 0.95) };
-    console.log(`word search (${dict.name}, ${r.words} words; ${Inputs.length} inputs typed letter by letter, ${keystrokes.length} keystrokes; Chromium${r.isolated ? '' : ', coarse clock'})`);
-    console.log(`  index build: first ${ms(r.index_ms)} (with the case table), again for a new dictionary ${ms(r.rebuild_ms)}`);
+    console.log(
+      `word search (${dict.name}, ${r.words} words; ${Inputs.length} inputs typed letter by letter, ${keystrokes.length} keystrokes; Chromium${r.isolated ? '' : ', coarse clock'})`,
+    );
+    console.log(
+      `  index build: first ${ms(r.index_ms)} (with the case table), again for a new dictionary ${ms(r.rebuild_ms)}`,
+    );
     console.log(`  plain scan per keystroke:   median ${ms(plain.median)}, p95 ${ms(plain.p95)}`);
     console.log(`  indexed search per keystroke: median ${ms(fast.median)}, p95 ${ms(fast.p95)}`);
-    console.log(`  ratio: median ${(plain.median / fast.median).toFixed(1)}×, p95 ${(plain.p95 / fast.p95).toFixed(1)}×  (goal: at least 10×)`);
-    console.log(`  all keystrokes once: plain ${ms(r.plain_total)}, indexed ${ms(r.fast_total)}, ratio ${(r.plain_total / r.fast_total).toFixed(1)}×`);
-    console.log(`  outcomes that differ: ${r.differ.length}${r.differ.length ? ' — ' + JSON.stringify(r.differ.slice(0, 5)) : ''}`);
+    console.log(
+      `  ratio: median ${(plain.median / fast.median).toFixed(1)}×, p95 ${(plain.p95 / fast.p95).toFixed(1)}×  (goal: at least 10×)`,
+    );
+    console.log(
+      `  all keystrokes once: plain ${ms(r.plain_total)}, indexed ${ms(r.fast_total)}, ratio ${(r.plain_total / r.fast_total).toFixed(1)}×`,
+    );
+    console.log(
+      `  outcomes that differ: ${r.differ.length}${r.differ.length ? ' — ' + JSON.stringify(r.differ.slice(0, 5)) : ''}`,
+    );
     if (r.differ.length) process.exitCode = 1;
   } finally {
     await browser.close();

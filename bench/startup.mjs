@@ -8,12 +8,26 @@
 // - the JavaScript heap after the warm start against the heap of the parse-only page holding the
 //   four parsed files.
 import {
-  app_server, first_screen, Langs_Name, learner, median, ms, ratio, slow_link, throttle, with_profile,
+  app_server,
+  first_screen,
+  Langs_Name,
+  learner,
+  median,
+  ms,
+  ratio,
+  slow_link,
+  throttle,
+  with_profile,
   write_store,
 } from './lib.mjs';
 
 const Runs = Number(process.env.RUNS || 3);
-const Files = ['/langs/eng/eng_dict.json', '/langs/eng/eng_sounds.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json'];
+const Files = [
+  '/langs/eng/eng_dict.json',
+  '/langs/eng/eng_sounds.json',
+  '/langs/eng/eng_examples.json',
+  '/langs/eng/eng_ref_deu.json',
+];
 const Cache_Name = 'languages_v0';
 
 // Installed before any script of a page: keeps every long task of the screen thread.
@@ -51,7 +65,13 @@ async function reference_page(ctx, origin, name, script, link) {
   await page.addInitScript(watch_long_tasks);
   const cdp = await throttle(page, 4);
   if (link) await slow_link(cdp);
-  await page.route(origin + name, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><script type="module">${script}</script>` }));
+  await page.route(origin + name, (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<!doctype html><script type="module">${script}</script>`,
+    }),
+  );
   await page.goto(origin + name);
   await page.waitForFunction(() => performance.getEntriesByName('done').length > 0, null, { timeout: 300_000 });
   const time = await page.evaluate(() => performance.getEntriesByName('done')[0].startTime);
@@ -68,9 +88,12 @@ async function app_start(ctx, origin, link) {
   if (link) await slow_link(cdp);
   const time = await first_screen(page, origin + '/home');
   const tasks = await long_tasks_until(page, time);
-  const bytes = await page.evaluate(() => performance.getEntriesByType('resource')
-    .filter((e) => new URL(e.name).pathname.startsWith('/langs/'))
-    .reduce((sum, e) => sum + e.encodedBodySize, 0));
+  const bytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/langs/'))
+      .reduce((sum, e) => sum + e.encodedBodySize, 0),
+  );
   // The heap once the start-up's idle work (the search index) has run too.
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 1000))));
   const heap = await heap_after_gc(cdp);
@@ -83,14 +106,16 @@ export async function bench_startup() {
   const runs = [];
   try {
     for (let i = 0; i < Runs; i++) {
-      runs.push(await with_profile(async (ctx) => {
-        const bare = await reference_page(ctx, app.origin, '/__bare__', fetch_and_parse, true);
-        await write_store(ctx, app.origin, learner(0, 1));
-        const cold = await app_start(ctx, app.origin, true);
-        const warm = await app_start(ctx, app.origin, false);
-        const floor = await reference_page(ctx, app.origin, '/__floor__', read_and_parse, false);
-        return { bare, cold, warm, floor };
-      }));
+      runs.push(
+        await with_profile(async (ctx) => {
+          const bare = await reference_page(ctx, app.origin, '/__bare__', fetch_and_parse, true);
+          await write_store(ctx, app.origin, learner(0, 1));
+          const cold = await app_start(ctx, app.origin, true);
+          const warm = await app_start(ctx, app.origin, false);
+          const floor = await reference_page(ctx, app.origin, '/__floor__', read_and_parse, false);
+          return { bare, cold, warm, floor };
+        }),
+      );
     }
   } finally {
     await app.close();
@@ -103,14 +128,24 @@ export async function bench_startup() {
   const heap = m((r) => r.warm.heap);
   const parsed_heap = m((r) => r.floor.heap);
   console.log(`start-up at 4× CPU (${Langs_Name}, median of ${Runs} runs)`);
-  console.log(`  cold start over 4G: ${ms(cold)} vs fetch-and-parse page ${ms(bare)}, ratio ${ratio(cold, bare)} (goal: at most 1.15)`);
-  console.log(`  warm start: ${ms(warm)} vs cache-read-and-parse floor ${ms(floor)}, ratio ${ratio(warm, floor)} (goal: at most 1.15)`);
-  console.log(`  longest screen-thread task to the first screen: cold ${ms(m((r) => r.cold.longest))}, warm ${ms(m((r) => r.warm.longest))} (goal: at most 100 ms); `
-    + `blocking time cold ${ms(m((r) => r.cold.blocking))}, warm ${ms(m((r) => r.warm.blocking))}`);
+  console.log(
+    `  cold start over 4G: ${ms(cold)} vs fetch-and-parse page ${ms(bare)}, ratio ${ratio(cold, bare)} (goal: at most 1.15)`,
+  );
+  console.log(
+    `  warm start: ${ms(warm)} vs cache-read-and-parse floor ${ms(floor)}, ratio ${ratio(warm, floor)} (goal: at most 1.15)`,
+  );
+  console.log(
+    `  longest screen-thread task to the first screen: cold ${ms(m((r) => r.cold.longest))}, warm ${ms(m((r) => r.warm.longest))} (goal: at most 100 ms); ` +
+      `blocking time cold ${ms(m((r) => r.cold.blocking))}, warm ${ms(m((r) => r.warm.blocking))}`,
+  );
   // Parsing the shipped files on the screen thread is itself one long task per file.
-  console.log(`  longest task of the reference pages, which parse on the screen thread: fetch-and-parse ${ms(m((r) => r.bare.longest))}, `
-    + `cache-read-and-parse ${ms(m((r) => r.floor.longest))}`);
-  console.log(`  heap after the warm start: ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`);
+  console.log(
+    `  longest task of the reference pages, which parse on the screen thread: fetch-and-parse ${ms(m((r) => r.bare.longest))}, ` +
+      `cache-read-and-parse ${ms(m((r) => r.floor.longest))}`,
+  );
+  console.log(
+    `  heap after the warm start: ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`,
+  );
   return { cold_bytes: m((r) => r.cold.bytes) };
 }
 

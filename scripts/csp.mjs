@@ -52,7 +52,12 @@ export function sound_origins(langs_dir) {
 }
 
 /** @param {{ questionnaire_url?: string, recordings_root?: string, analytics_endpoint?: string, media_origins?: string[] }} [settings] */
-export function make_csp({ questionnaire_url = '', recordings_root = '', analytics_endpoint = '', media_origins = [] } = {}) {
+export function make_csp({
+  questionnaire_url = '',
+  recordings_root = '',
+  analytics_endpoint = '',
+  media_origins = [],
+} = {}) {
   const unique = (xs) => [...new Set(xs.filter(Boolean))];
   const analytics = analytics_origins(analytics_endpoint);
   const frame = origin_of(questionnaire_url);

@@ -42,7 +42,8 @@ async function describe(folder, full, size, manifest) {
   } else if (small && is_compressible(full)) {
     for (const { name } of Encodings) {
       const data = await compress(name, body);
-      if (data.length < size) variants.set(name, { encoding: name, etag: tag(hash, name), body: data, size: data.length });
+      if (data.length < size)
+        variants.set(name, { encoding: name, etag: tag(hash, name), body: data, size: data.length });
     }
   }
   const identity = { encoding: 'identity', etag: tag(hash, 'identity'), size };

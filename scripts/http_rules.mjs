@@ -21,7 +21,8 @@ export function pick_encoding(header, available) {
   if (header === undefined) return 'identity';
   const weights = accepted(header);
   const weight_of = (name) =>
-    weights.get(name) ?? (name === 'identity' ? Math.min(weights.get('*') ?? 1, Number.MIN_VALUE) : (weights.get('*') ?? 0));
+    weights.get(name) ??
+    (name === 'identity' ? Math.min(weights.get('*') ?? 1, Number.MIN_VALUE) : (weights.get('*') ?? 0));
   let best = 'identity';
   let best_weight = 0;
   for (const name of available) {

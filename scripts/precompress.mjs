@@ -4,7 +4,16 @@
 // so that the server can tell a current copy from a stale one. Copies are kept in a cache keyed by
 // content, so a rebuild that copies a file unchanged does not compress it again.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -81,7 +90,11 @@ export async function precompress_dir(dir, { cache_dir }) {
       manifest[rel] = { sha256: hash, size: buffer.length, ...sizes };
     }),
   );
-  const sorted = Object.fromEntries(Object.keys(manifest).sort().map((k) => [k, manifest[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(manifest)
+      .sort()
+      .map((k) => [k, manifest[k]]),
+  );
   writeFileSync(path.join(dir, Manifest_Name), JSON.stringify(sorted, null, 1) + '\n');
   return sorted;
 }

@@ -73,7 +73,10 @@ function policy(dist, langs_dir) {
   } catch {
     // an app built without them gets the strictest policy
   }
-  return make_csp({ ...settings, media_origins: sound_origins(langs_dir ? path.resolve(langs_dir) : path.join(dist, 'langs')) });
+  return make_csp({
+    ...settings,
+    media_origins: sound_origins(langs_dir ? path.resolve(langs_dir) : path.join(dist, 'langs')),
+  });
 }
 
 /** @param {{ dist?: string, langs_dir?: string | null }} [options] */
@@ -87,12 +90,18 @@ export function make_server({ dist = path.join(root, 'dist'), langs_dir = null }
   };
 
   function send_plain(res, status, text, extra = {}) {
-    res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...extra });
+    res.writeHead(status, {
+      ...headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      ...extra,
+    });
     res.end(res.req.method === 'HEAD' ? undefined : text);
   }
 
   async function answer(req, res) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send_plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send_plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     const url_path = decoded_path(req.url ?? '/');
     if (url_path === null) return send_plain(res, 400, 'Bad request');
 

@@ -6,8 +6,14 @@
 
 const Overlays = '[role="dialog"], [role="menu"]';
 const Focusable = [
-  'a[href]', 'button:not(:disabled)', 'input:not(:disabled):not([type="hidden"])', 'select:not(:disabled)',
-  'textarea:not(:disabled)', 'summary', 'iframe', '[tabindex]:not([tabindex="-1"])',
+  'a[href]',
+  'button:not(:disabled)',
+  'input:not(:disabled):not([type="hidden"])',
+  'select:not(:disabled)',
+  'textarea:not(:disabled)',
+  'summary',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
 type Open_Overlay = { element: Element; opener: HTMLElement | null; path: string };
@@ -22,8 +28,13 @@ const here = () => location.pathname + location.search;
 // disabled or made inert (the browser lets go of those a little later).
 function focus_lost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected
-    || (active as HTMLButtonElement).disabled === true || active.closest('[inert]') !== null;
+  return (
+    active === null ||
+    active === document.body ||
+    !active.isConnected ||
+    (active as HTMLButtonElement).disabled === true ||
+    active.closest('[inert]') !== null
+  );
 }
 
 const focused_element = (): HTMLElement | null => (focus_lost() ? null : (document.activeElement as HTMLElement));
@@ -79,9 +90,10 @@ export function settle_focus(root: HTMLElement, before: HTMLElement | null): voi
   if (!focus_lost()) return;
   const overlay = open.at(-1)?.element;
   const scope = overlay ?? root;
-  const next = lost_at === null
-    ? undefined
-    : [...scope.querySelectorAll<HTMLElement>('[data-refocus]:not(:disabled)')].find((el) => !el.closest('[inert]'));
+  const next =
+    lost_at === null
+      ? undefined
+      : [...scope.querySelectorAll<HTMLElement>('[data-refocus]:not(:disabled)')].find((el) => !el.closest('[inert]'));
   const target = next ?? (overlay ? first_focus(overlay) : undefined);
   if (target) {
     target.focus();

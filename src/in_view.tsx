@@ -56,7 +56,9 @@ export class In_View extends Component<Props, { shown: number }> {
   private keep_growing(): void {
     this.watch?.disconnect();
     if (!this.rest) return;
-    this.watch ??= new IntersectionObserver((seen) => seen.some((s) => s.isIntersecting) && this.grow(), { rootMargin: Near_Margin });
+    this.watch ??= new IntersectionObserver((seen) => seen.some((s) => s.isIntersecting) && this.grow(), {
+      rootMargin: Near_Margin,
+    });
     this.watch.observe(this.rest);
   }
 
@@ -84,7 +86,10 @@ export class In_View extends Component<Props, { shown: number }> {
       const Rest = rest_tag;
       runs.push(
         <Rest
-          key="rest" class="in-view-rest" aria-hidden="true" ref={this.keep_rest}
+          key="rest"
+          class="in-view-rest"
+          aria-hidden="true"
+          ref={this.keep_rest}
           style={{ height: `${(count - shown) * item_height}px` }}
         />,
       );

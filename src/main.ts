@@ -11,9 +11,25 @@ import { load_previous_info } from './app/previous_store';
 import { load_avatar, open_user_cache, User } from './app/user';
 import { load_user, StoreNewer } from './app/user_load';
 import { install_bridge_hooks, is_native, real_bridge } from './bridge';
-import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, set_before_drawing, start_navigation } from './nav';
+import {
+  back,
+  draw,
+  forth,
+  install_pages,
+  intercept_link,
+  on_history_change,
+  replace,
+  set_before_drawing,
+  start_navigation,
+} from './nav';
 import { on_message, pages, preload_screens, screen_ready } from './pages';
-import { busy_screen, load_failed_screen, loading_screen, newer_version_screen, start_failed_screen } from './pages/status';
+import {
+  busy_screen,
+  load_failed_screen,
+  loading_screen,
+  newer_version_screen,
+  start_failed_screen,
+} from './pages/status';
 import { install_save_alert } from './save_alert';
 import { start_speech } from './speech';
 import { install_tap_guard } from './tap_guard';

@@ -24,7 +24,7 @@ export function install_pages(table: Record<string, Renderer>, element: HTMLElem
   root = element;
 }
 
-const clone = <T,>(v: T): T => (v === undefined || v === null ? v : structuredClone(v));
+const clone = <T>(v: T): T => (v === undefined || v === null ? v : structuredClone(v));
 
 function current_path(): string {
   return location.pathname + location.search;
@@ -34,8 +34,7 @@ function current_path(): string {
 // so that going back never leaves the app.
 type Stored = { s: Page_State | null; i: number };
 
-const is_record = (v: unknown): v is Page_State =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const is_record = (v: unknown): v is Page_State => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function stored(): Stored {
   const h: unknown = history.state;

@@ -4,7 +4,8 @@ import { User } from './app/user';
 
 export const int_field = (v: unknown): number | undefined => (Number.isInteger(v) ? (v as number) : undefined);
 
-export const number_field = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+export const number_field = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 
 export const text_field = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

@@ -10,7 +10,7 @@ import { welcome } from './pages/welcome';
 // Screens other than those a start can open with (home, the welcome flow and the language screens
 // of both) come in chunks of their own: loaded when first drawn, in idle time after the first
 // screen, and before the first screen when the app is opened at their path.
-const chunk = <M,>(load: () => Promise<M>) => lazy(load, draw_arrived);
+const chunk = <M>(load: () => Promise<M>) => lazy(load, draw_arrived);
 
 const Account = chunk(() => import('./pages/account'));
 const Info = chunk(() => import('./pages/info'));
@@ -74,11 +74,20 @@ const chunk_of = (renderer: Renderer) => ('chunk' in renderer ? (renderer as Chu
 // Resolve also when a chunk cannot be loaded: its screen then stays empty.
 export function screen_ready(path: string): Promise<void> {
   const found = Object.hasOwn(pages, path) ? chunk_of(pages[path]) : undefined;
-  return found ? found.ready().then(() => {}, () => {}) : Promise.resolve();
+  return found
+    ? found.ready().then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
 }
 
 export function preload_screens(): Promise<void> {
-  const chunks = new Set(Object.values(pages).map(chunk_of).filter((c) => c !== undefined));
+  const chunks = new Set(
+    Object.values(pages)
+      .map(chunk_of)
+      .filter((c) => c !== undefined),
+  );
   return Promise.all([...chunks].map((c) => c.ready().catch(() => {}))).then(() => {});
 }
 

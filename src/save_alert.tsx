@@ -8,9 +8,12 @@ export function save_alert() {
   return (
     <div class="save-alert" role="alert">
       <p>
-        <strong>Your changes are not being saved.</strong> This device refused to store them. Download your data to keep a copy.
+        <strong>Your changes are not being saved.</strong> This device refused to store them. Download your data to keep
+        a copy.
       </p>
-      <button class="btn" type="button" onClick={() => void deliver_export()}>Download my data</button>
+      <button class="btn" type="button" onClick={() => void deliver_export()}>
+        Download my data
+      </button>
     </div>
   );
 }

@@ -40,7 +40,8 @@ export type Speech_Plugin = {
 
 export function native_engine(plugin: Speech_Plugin): Speech_Engine {
   return {
-    voices: async () => (await plugin.getSupportedVoices()).voices.map((v) => ({ lang: v.lang, name: v.name, default: v.default })),
+    voices: async () =>
+      (await plugin.getSupportedVoices()).voices.map((v) => ({ lang: v.lang, name: v.name, default: v.default })),
     on_voices: () => {},
     speak: (text, voice, index) => void plugin.speak({ text, lang: voice.lang, voice: index }).catch(() => {}),
   };

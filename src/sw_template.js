@@ -12,9 +12,11 @@ worker.addEventListener('install', (event) => {
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((names) =>
-      Promise.all(names.filter((n) => n.startsWith('shell-') && n !== Cache_Name).map((n) => caches.delete(n))),
-    ),
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((n) => n.startsWith('shell-') && n !== Cache_Name).map((n) => caches.delete(n))),
+      ),
   );
 });
 
@@ -26,7 +28,5 @@ worker.addEventListener('fetch', (event) => {
   // Every app path is answered with the app's page.
   const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
   if (request.mode !== 'navigate' && !Shell.includes(key)) return;
-  event.respondWith(
-    caches.open(Cache_Name).then(async (cache) => (await cache.match(key)) ?? fetch(request)),
-  );
+  event.respondWith(caches.open(Cache_Name).then(async (cache) => (await cache.match(key)) ?? fetch(request)));
 });

@@ -6,7 +6,8 @@
 import { Tap_Guard_Ms } from './config';
 
 // What a tap can act on; a control inside another counts as itself.
-const Controls = 'button, a[href], [role="button"], [role="menuitem"], [role="tab"], .popup-backdrop, .menu-backdrop, .list-dim, .meaning-panel, .flip';
+const Controls =
+  'button, a[href], [role="button"], [role="menuitem"], [role="tab"], .popup-backdrop, .menu-backdrop, .list-dim, .meaning-panel, .flip';
 const Watched_Attributes = ['disabled', 'class', 'href', 'aria-label', 'aria-expanded', 'aria-current', 'inert'];
 const Fresh = 'data-fresh';
 
@@ -99,15 +100,28 @@ export function install_tap_guard(root: Element): void {
   guarded_root = root;
   screen_key = current_screen();
   new MutationObserver((records) => on_drawn(root, records)).observe(root, {
-    subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: Watched_Attributes,
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: Watched_Attributes,
   });
   window.addEventListener('popstate', () => stop_leaving(root));
-  document.addEventListener('click', (e) => {
-    if (!held_back(e)) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  }, true);
-  document.addEventListener('keydown', (e) => {
-    if (e.repeat && (e.key === 'Enter' || e.key === ' ') && e.target instanceof Element && e.target.closest(Controls)) e.preventDefault();
-  }, true);
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!held_back(e)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.repeat && (e.key === 'Enter' || e.key === ' ') && e.target instanceof Element && e.target.closest(Controls))
+        e.preventDefault();
+    },
+    true,
+  );
 }

@@ -5,7 +5,16 @@ import { tpl_feedback, tpl_spanish_feedback } from './app/mail';
 import { User } from './app/user';
 import { Recordings_Root } from './config';
 import { overlay_keys } from './focus';
-import { Icon, icon_baby, icon_explore, icon_feedback, pic_ellipsis, pic_sound, pic_tab_progress, pic_tab_vocabulary } from './icons';
+import {
+  Icon,
+  icon_baby,
+  icon_explore,
+  icon_feedback,
+  pic_ellipsis,
+  pic_sound,
+  pic_tab_progress,
+  pic_tab_vocabulary,
+} from './icons';
 import { back, forth, replace, working_copy, type Page_State, type Renderer } from './nav';
 import { base_load_received, base_loading } from './app/base_load';
 import { can_speak, speak } from './speech';
@@ -82,7 +91,11 @@ export function tpl_dict_loading(waiting = false): VNode | null {
     <p class="dict-loading">
       <span class="dict-loading-bar" aria-hidden="true" />
       <span role="status">Loading the dictionary…</span>
-      {mb >= 0.1 && <span class="dict-loading-size" aria-hidden="true">{mb.toFixed(1)} MB</span>}
+      {mb >= 0.1 && (
+        <span class="dict-loading-size" aria-hidden="true">
+          {mb.toFixed(1)} MB
+        </span>
+      )}
     </p>
   );
 }
@@ -105,8 +118,12 @@ export function after_dict_loads(renderer: Renderer): Renderer {
 export function btn_ellipsis(action: () => void, label = 'More options', expanded?: boolean): VNode {
   return (
     <button
-      class="icon-btn bordered" type="button" aria-label={label} onClick={() => action()}
-      aria-haspopup={expanded === undefined ? undefined : 'menu'} aria-expanded={expanded}
+      class="icon-btn bordered"
+      type="button"
+      aria-label={label}
+      onClick={() => action()}
+      aria-haspopup={expanded === undefined ? undefined : 'menu'}
+      aria-expanded={expanded}
     >
       {pic_ellipsis}
     </button>
@@ -115,12 +132,17 @@ export function btn_ellipsis(action: () => void, label = 'More options', expande
 
 // A pile of val cards, each one slice higher than the one below; for none, one dotted card.
 export function card_stack(val: number, label: string, icon?: VNode | null): VNode {
-  const pile = val > 0
-    ? Array.from({ length: val }, (_, i) => <span key={i} class="stack-card" style={`--i: ${i}`} />)
-    : <span class="stack-card empty">{icon}</span>;
+  const pile =
+    val > 0 ? (
+      Array.from({ length: val }, (_, i) => <span key={i} class="stack-card" style={`--i: ${i}`} />)
+    ) : (
+      <span class="stack-card empty">{icon}</span>
+    );
   return (
     <figure class="stack">
-      <div class="stack-pile" aria-hidden="true">{pile}</div>
+      <div class="stack-pile" aria-hidden="true">
+        {pile}
+      </div>
       <figcaption>
         <span class="sr-only">{Math.max(val, 0)} </span>
         {label}
@@ -136,7 +158,9 @@ export function term_usage_dots(usage: string, bg: Dot_Background = 'white'): VN
   const level = Math.max(Usage.indexOf(usage), 0);
   return (
     <span class={`dots on-${bg}`} role="img" aria-label={`Relevance ${level} of 4`}>
-      {[0, 1, 2, 3].map((i) => <span key={i} class={i < level ? 'dot filled' : 'dot'} />)}
+      {[0, 1, 2, 3].map((i) => (
+        <span key={i} class={i < level ? 'dot filled' : 'dot'} />
+      ))}
     </span>
   );
 }
@@ -153,7 +177,9 @@ export function term_usage_info(pos: string, usage: string): VNode {
 export function dots(fill: number, length: number): VNode {
   return (
     <span class="dots on-white" role="img" aria-label={`${fill} of ${length}`}>
-      {Array.from({ length }, (_, i) => <span key={i} class={i < fill ? 'dot filled' : 'dot'} />)}
+      {Array.from({ length }, (_, i) => (
+        <span key={i} class={i < fill ? 'dot filled' : 'dot'} />
+      ))}
     </span>
   );
 }
@@ -168,7 +194,12 @@ export function tpl_popup(
     <div class="popup-layer">
       <div class="popup-backdrop" onClick={() => on_close()} />
       <section
-        class={extra ? `popup ${extra}` : 'popup'} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} autofocus
+        class={extra ? `popup ${extra}` : 'popup'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        autofocus
         onKeyDown={(e) => overlay_keys(e, on_close)}
       >
         {body}
@@ -180,19 +211,31 @@ export function tpl_popup(
 const close_one = () => void back();
 
 function spanish_popup(): VNode {
-  return tpl_popup({ label: 'Spanish', on_close: close_one }, <>
-    <h2 class="popup-title">
-      Spanish
-      <span class="badge">{icon_baby}Early access</span>
-    </h2>
-    <p>We decided to start simple with Spanish. Some users asked for it, and we wanted to try adding another language.</p>
-    <p>Our Spanish dictionary is still quite basic, with no word forms and only a few pronunciations.</p>
-    <p>Please bear with this early version. We'd love your feedback on what works and what could be improved. Happy learning!</p>
-    <div class="popup-actions">
-      <a class="btn" href={tpl_spanish_feedback()} target="_blank" rel="noopener" onClick={close_one}>Share feedback</a>
-      <button class="btn outlined" type="button" onClick={close_one}>Close</button>
-    </div>
-  </>);
+  return tpl_popup(
+    { label: 'Spanish', on_close: close_one },
+    <>
+      <h2 class="popup-title">
+        Spanish
+        <span class="badge">{icon_baby}Early access</span>
+      </h2>
+      <p>
+        We decided to start simple with Spanish. Some users asked for it, and we wanted to try adding another language.
+      </p>
+      <p>Our Spanish dictionary is still quite basic, with no word forms and only a few pronunciations.</p>
+      <p>
+        Please bear with this early version. We'd love your feedback on what works and what could be improved. Happy
+        learning!
+      </p>
+      <div class="popup-actions">
+        <a class="btn" href={tpl_spanish_feedback()} target="_blank" rel="noopener" onClick={close_one}>
+          Share feedback
+        </a>
+        <button class="btn outlined" type="button" onClick={close_one}>
+          Close
+        </button>
+      </div>
+    </>,
+  );
 }
 
 // What the common header takes from the page state: whether the Spanish popup is open.
@@ -208,7 +251,12 @@ export function lang_switcher(state: Header_State = read_header(working_copy()))
         {display_lang(User.lang)}
       </button>
       {is_spanish() && (
-        <button class="icon-btn round" type="button" aria-label="About Spanish early access" onClick={() => forth({ about_spanish: true })}>
+        <button
+          class="icon-btn round"
+          type="button"
+          aria-label="About Spanish early access"
+          onClick={() => forth({ about_spanish: true })}
+        >
           {icon_baby}
         </button>
       )}
@@ -254,7 +302,10 @@ export function menu(): VNode {
         const current = t.current_on.includes(here);
         return (
           <button
-            key={t.path} type="button" class={current ? 'tab current' : 'tab'} aria-current={current ? 'page' : undefined}
+            key={t.path}
+            type="button"
+            class={current ? 'tab current' : 'tab'}
+            aria-current={current ? 'page' : undefined}
             onClick={() => replace({}, t.path)}
           >
             {t.picture}

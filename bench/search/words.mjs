@@ -11,7 +11,41 @@ function prng(seed) {
   };
 }
 
-const Onsets = ['', 'b', 'c', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'w', 'br', 'ch', 'cl', 'cr', 'dr', 'fl', 'gr', 'pl', 'pr', 'sh', 'sp', 'st', 'str', 'th', 'tr'];
+const Onsets = [
+  '',
+  'b',
+  'c',
+  'd',
+  'f',
+  'g',
+  'h',
+  'j',
+  'k',
+  'l',
+  'm',
+  'n',
+  'p',
+  'r',
+  's',
+  't',
+  'v',
+  'w',
+  'br',
+  'ch',
+  'cl',
+  'cr',
+  'dr',
+  'fl',
+  'gr',
+  'pl',
+  'pr',
+  'sh',
+  'sp',
+  'st',
+  'str',
+  'th',
+  'tr',
+];
 const Vowels = ['a', 'e', 'i', 'o', 'u', 'ea', 'ee', 'oo', 'ou', 'ai', 'y'];
 const Codas = ['', '', 'n', 'r', 's', 't', 'l', 'm', 'ng', 'ck', 'nd', 'st', 'rt', 'sh'];
 const Starts = ["'", '-', '3', '10 ', 'é', 'ñ', 'ü'];
@@ -20,7 +54,8 @@ const Inner = ["'", '-', ' ', '3', 'é', 'ñ', 'ü', '.'];
 export function stand_in_dict(size = 150_000) {
   const r = prng(7);
   const pick = (xs) => xs[Math.floor(r() * xs.length)];
-  const syllables = () => Array.from({ length: 1 + Math.floor(r() * 4) }, () => pick(Onsets) + pick(Vowels) + pick(Codas)).join('');
+  const syllables = () =>
+    Array.from({ length: 1 + Math.floor(r() * 4) }, () => pick(Onsets) + pick(Vowels) + pick(Codas)).join('');
   const word = () => {
     let w = syllables();
     const kind = r();
@@ -34,5 +69,7 @@ export function stand_in_dict(size = 150_000) {
   const fixture = JSON.parse(readFileSync('tests/fixtures/langs/eng/eng_dict.json', 'utf8'));
   const words = new Set(fixture.map((e) => e[0]));
   while (words.size < size) words.add(word());
-  return [...words].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())).map((w) => [w, [['noun', 'Common', '', '']]]);
+  return [...words]
+    .sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()))
+    .map((w) => [w, [['noun', 'Common', '', '']]]);
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { compare_words, sort_entries, gloss_has_word, good_short, has_literal, dangling_short } from './lib/text.mjs';
 import { attach_index } from './lib/attach.mjs';
-import { make_short, definition_cuts, regular_forms, merge_alternatives, frequent_word_problems } from './lib/english.mjs';
+import {
+  make_short,
+  definition_cuts,
+  regular_forms,
+  merge_alternatives,
+  frequent_word_problems,
+} from './lib/english.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { assemble_translations, usable_translation } from './build.mjs';
 import { build_spanish } from './lib/spanish.mjs';
@@ -20,7 +26,17 @@ const m = (pos, short, long = '', synonyms = []) => ({ pos, short, long, synonym
 describe('entry order', () => {
   it('sorts ignoring case, a lower-case word before its capitalised twin', () => {
     const words = ['banana', 'Apple', 'a', 'A', 'apple', 'ab', 'Ab', 'AB', 'b'];
-    expect(sort_entries(words.map((w) => [w, 0])).map((e) => e[0])).toEqual(['a', 'A', 'ab', 'Ab', 'AB', 'apple', 'Apple', 'b', 'banana']);
+    expect(sort_entries(words.map((w) => [w, 0])).map((e) => e[0])).toEqual([
+      'a',
+      'A',
+      'ab',
+      'Ab',
+      'AB',
+      'apple',
+      'Apple',
+      'b',
+      'banana',
+    ]);
   });
   it('puts accented letters beside their plain letters, the plain one first', () => {
     const words = ['zumo', 'ábaco', 'abad', 'abanico', 'ñu', 'nube', 'él', 'el'];
@@ -57,8 +73,18 @@ describe('short description', () => {
 
   it('never holds the word, even when the definition does', () => {
     const cases = [
-      ['run', { def: 'run quickly over a short distance; move fast', synonyms: ['sprint', 'dash'], hypernyms: ['travel'] }],
-      ['bank', { def: 'a bank that holds money', synonyms: ['depository financial institution'], hypernyms: ['financial institution'] }],
+      [
+        'run',
+        { def: 'run quickly over a short distance; move fast', synonyms: ['sprint', 'dash'], hypernyms: ['travel'] },
+      ],
+      [
+        'bank',
+        {
+          def: 'a bank that holds money',
+          synonyms: ['depository financial institution'],
+          hypernyms: ['financial institution'],
+        },
+      ],
       ['cat', { def: 'cat', synonyms: [], hypernyms: ['feline'] }],
     ];
     for (const [word, sense] of cases) {
@@ -92,14 +118,43 @@ describe('short description', () => {
     ['superlative of hot', false],
     ['spanning or extending throughout', true],
   ])('%j ends open: %s', (short, expected) => {
-    expect(dangling_short(short, (p) => ['fill in', 'stand in'].includes(p), (w) => ['bizarre', 'large', 'hot'].includes(w))).toBe(expected);
+    expect(
+      dangling_short(
+        short,
+        (p) => ['fill in', 'stand in'].includes(p),
+        (w) => ['bizarre', 'large', 'hot'].includes(w),
+      ),
+    ).toBe(expected);
   });
 
   it('takes a shorter complete phrase, a later clause or a verb template instead of an open end', () => {
-    expect(make_short('inhale', { pos: 'verb', def: 'draw air into, and expel out of, the lungs', synonyms: [], hypernyms: [] })).toBe('draw air');
-    expect(make_short('pastry', { pos: 'noun', def: 'baked goods made from or based on dough', synonyms: [], hypernyms: [] })).toBe('baked goods');
-    expect(make_short('electronic', { pos: 'adj', def: 'of or relating to electronics; concerned with or using devices that operate on principles', synonyms: [], hypernyms: [] })).toBe('concerned with or using devices');
-    expect(make_short('guzzle', { pos: 'verb', def: 'guzzle noisily', synonyms: [], hypernyms: ['consume'] })).toBe('to consume in some way');
+    expect(
+      make_short('inhale', {
+        pos: 'verb',
+        def: 'draw air into, and expel out of, the lungs',
+        synonyms: [],
+        hypernyms: [],
+      }),
+    ).toBe('draw air');
+    expect(
+      make_short('pastry', {
+        pos: 'noun',
+        def: 'baked goods made from or based on dough',
+        synonyms: [],
+        hypernyms: [],
+      }),
+    ).toBe('baked goods');
+    expect(
+      make_short('electronic', {
+        pos: 'adj',
+        def: 'of or relating to electronics; concerned with or using devices that operate on principles',
+        synonyms: [],
+        hypernyms: [],
+      }),
+    ).toBe('concerned with or using devices');
+    expect(make_short('guzzle', { pos: 'verb', def: 'guzzle noisily', synonyms: [], hypernyms: ['consume'] })).toBe(
+      'to consume in some way',
+    );
     expect(merge_alternatives('covered with or consisting of rust')).toBe('covered with rust');
   });
 
@@ -109,12 +164,18 @@ describe('short description', () => {
   });
 
   it('keeps a meaning whose every complete phrase fails, with the cut the first build took', () => {
-    expect(make_short('rusty', { pos: 'adj', def: 'covered with or consisting of rust', synonyms: [], hypernyms: [] })).toBe('covered with or consisting');
+    expect(
+      make_short('rusty', { pos: 'adj', def: 'covered with or consisting of rust', synonyms: [], hypernyms: [] }),
+    ).toBe('covered with or consisting');
   });
 
   it('cuts a long definition at a clause boundary', () => {
-    expect(definition_cuts('a financial institution that accepts deposits and channels the money into lending')).toContain('a financial institution');
-    expect(definition_cuts('stretch out over a distance, space, time, or scope')[0]).toBe('stretch out over a distance');
+    expect(
+      definition_cuts('a financial institution that accepts deposits and channels the money into lending'),
+    ).toContain('a financial institution');
+    expect(definition_cuts('stretch out over a distance, space, time, or scope')[0]).toBe(
+      'stretch out over a distance',
+    );
   });
 });
 
@@ -131,7 +192,11 @@ describe('examples hold the word literally', () => {
 });
 
 describe('attaching to a meaning', () => {
-  const bank = [m('noun', 'sloping land', 'Sloping land beside a body of water.', ['riverbank']), m('noun', 'a financial institution', 'A financial institution that accepts deposits.', ['depository']), m('verb', 'tip laterally')];
+  const bank = [
+    m('noun', 'sloping land', 'Sloping land beside a body of water.', ['riverbank']),
+    m('noun', 'a financial institution', 'A financial institution that accepts deposits.', ['depository']),
+    m('verb', 'tip laterally'),
+  ];
   it.each([
     ['the only meaning', [m('noun', 'a feline')], { pos: 'noun' }, 0],
     ['the only meaning, source of another part of speech', [m('noun', 'a feline')], { pos: 'verb' }, -1],
@@ -141,13 +206,37 @@ describe('attaching to a meaning', () => {
     ['two nouns, the gloss fits both equally', bank, { pos: 'noun', gloss: ['sloping institution'] }, -1],
     ['no part of speech, gloss names one', bank, { gloss: ['riverbank'] }, 0],
     ['no part of speech and no gloss', bank, {}, -1],
-    ['the gloss names a synonym of one meaning, its words fit two', [m('noun', 'the time after sunset', '', ['nighttime']), m('noun', 'nighttime hours')], { gloss: ['nighttime'] }, 0],
-    ['the named synonym also defines another meaning', [{ ...m('adj', 'covered with liquid', 'Covered or soaked with a liquid.'), def: 'covered or soaked with a liquid' }, m('adj', 'very drunk', '', ['soaked'])], { gloss: ['soaked'] }, -1],
-    ['the gloss names synonyms of two meanings', [m('noun', 'x', '', ['dark']), m('noun', 'y', '', ['dark'])], { gloss: ['dark'] }, -1],
+    [
+      'the gloss names a synonym of one meaning, its words fit two',
+      [m('noun', 'the time after sunset', '', ['nighttime']), m('noun', 'nighttime hours')],
+      { gloss: ['nighttime'] },
+      0,
+    ],
+    [
+      'the named synonym also defines another meaning',
+      [
+        {
+          ...m('adj', 'covered with liquid', 'Covered or soaked with a liquid.'),
+          def: 'covered or soaked with a liquid',
+        },
+        m('adj', 'very drunk', '', ['soaked']),
+      ],
+      { gloss: ['soaked'] },
+      -1,
+    ],
+    [
+      'the gloss names synonyms of two meanings',
+      [m('noun', 'x', '', ['dark']), m('noun', 'y', '', ['dark'])],
+      { gloss: ['dark'] },
+      -1,
+    ],
   ])('%s', (_, meanings, source, expected) => expect(attach_index(meanings, source)).toBe(expected));
 
   it('leaves ambiguous records out of the translation file and indexes by meaning', () => {
-    const entries = new Map([['bank', bank], ['cat', [m('noun', 'a feline')]]]);
+    const entries = new Map([
+      ['bank', bank],
+      ['cat', [m('noun', 'a feline')]],
+    ]);
     const records = [
       { word: 'bank', pos: 'noun', transl: ['Ufer'], gloss: [], forward: true, rank: 0 },
       { word: 'bank', pos: 'noun', transl: ['Bank'], gloss: ['financial institution'], forward: true, rank: 0 },
@@ -156,7 +245,10 @@ describe('attaching to a meaning', () => {
       { word: 'dog', pos: 'noun', transl: ['Hund'], gloss: [], forward: true, rank: 0 },
     ];
     const { pairs, stats } = assemble_translations(entries, records);
-    expect(pairs).toEqual([['bank', ['', 'Bank']], ['cat', ['Katze']]]);
+    expect(pairs).toEqual([
+      ['bank', ['', 'Bank']],
+      ['cat', ['Katze']],
+    ]);
     expect(stats).toEqual({ attached: 3, refused: 1, unknown: 1, by_rule: 0, cleaned_out: 0, shared: 0, plural: 0 });
   });
 
@@ -169,23 +261,59 @@ describe('attaching to a meaning', () => {
     ];
     const out = confirm_with_reverse(records);
     expect(out.map((r) => r.gloss)).toEqual([['nighttime'], ['nighttime'], ['eve'], []]);
-    const night = [m('noun', 'the time after sunset', '', ['nighttime', 'dark']), m('noun', 'the time between sunset and midnight')];
+    const night = [
+      m('noun', 'the time after sunset', '', ['nighttime', 'dark']),
+      m('noun', 'the time between sunset and midnight'),
+    ];
     expect(attach_index(night, out[0])).toBe(0);
     expect(attach_index(night, out[3])).toBe(-1);
   });
 
-  it('shares a meaning\'s translations with the same synset, and noun plurals where asked', () => {
-    const car = [{ ...m('noun', 'a motor vehicle'), synset: 'n1' }, { ...m('noun', 'a cabin'), synset: 'n2' }];
+  it("shares a meaning's translations with the same synset, and noun plurals where asked", () => {
+    const car = [
+      { ...m('noun', 'a motor vehicle'), synset: 'n1' },
+      { ...m('noun', 'a cabin'), synset: 'n2' },
+    ];
     const entries = new Map([
       ['car', car],
-      ['auto', [{ ...m('noun', 'a motor vehicle'), synset: 'n1' }, { ...m('verb', 'x'), synset: 'v9' }]],
-      ['cars', [{ ...m('noun', 'plural of car'), kind: 'form', label: 'plural of', base: 'car', base_meaning: { synset: 'n1' } }]],
-      ['gondola', [{ ...m('noun', 'a cabin'), synset: 'n2' }, { ...m('noun', 'a boat'), synset: 'n3' }]],
+      [
+        'auto',
+        [
+          { ...m('noun', 'a motor vehicle'), synset: 'n1' },
+          { ...m('verb', 'x'), synset: 'v9' },
+        ],
+      ],
+      [
+        'cars',
+        [
+          {
+            ...m('noun', 'plural of car'),
+            kind: 'form',
+            label: 'plural of',
+            base: 'car',
+            base_meaning: { synset: 'n1' },
+          },
+        ],
+      ],
+      [
+        'gondola',
+        [
+          { ...m('noun', 'a cabin'), synset: 'n2' },
+          { ...m('noun', 'a boat'), synset: 'n3' },
+        ],
+      ],
     ]);
     const records = [{ word: 'car', pos: 'noun', transl: ['車'], gloss: ['motor vehicle'], forward: true, rank: 0 }];
     expect(assemble_translations(entries, records, undefined, false).pairs).toEqual([['car', ['車']]]);
-    const { pairs, stats } = assemble_translations(entries, records, undefined, false, { share_synset: true, same_plural: true });
-    expect(pairs).toEqual([['auto', ['車']], ['car', ['車']], ['cars', ['車']]]);
+    const { pairs, stats } = assemble_translations(entries, records, undefined, false, {
+      share_synset: true,
+      same_plural: true,
+    });
+    expect(pairs).toEqual([
+      ['auto', ['車']],
+      ['car', ['車']],
+      ['cars', ['車']],
+    ]);
     expect([stats.shared, stats.plural]).toEqual([1, 1]);
   });
 
@@ -211,10 +339,15 @@ describe('the part of speech a sentence shows', () => {
 
 describe('source readers', () => {
   it('reads WordNet glosses into a definition and examples', () => {
-    expect(parse_gloss('move fast; "Don\'t run"; "run away"')).toEqual({ def: 'move fast', examples: ["Don't run", 'run away'] });
+    expect(parse_gloss('move fast; "Don\'t run"; "run away"')).toEqual({
+      def: 'move fast',
+      examples: ["Don't run", 'run away'],
+    });
   });
   it('leaves a quotation with its author out of both', () => {
-    expect(parse_gloss('a right; "must be kept in the hands of the people"- Eleanor Roosevelt; "a right to vote"')).toEqual({ def: 'a right', examples: ['a right to vote'] });
+    expect(
+      parse_gloss('a right; "must be kept in the hands of the people"- Eleanor Roosevelt; "a right to vote"'),
+    ).toEqual({ def: 'a right', examples: ['a right to vote'] });
   });
   it('keys a sense by lemma and synset, so two satellites sharing a sense key prefix keep their own counts', () => {
     const senses = read_sense_index([
@@ -228,7 +361,9 @@ describe('source readers', () => {
     expect(senses.get(sense_id('one', 'n01682215'))).toBe(undefined);
   });
   it('reads a FreeDict article with numbered senses, glosses and examples', () => {
-    const a = parse_article('artist /ˈɑːtɪst/ <n>\n1. seniman, artis\nperson who creates art\n      "She is an artist."\n2. pelukis\n');
+    const a = parse_article(
+      'artist /ˈɑːtɪst/ <n>\n1. seniman, artis\nperson who creates art\n      "She is an artist."\n2. pelukis\n',
+    );
     expect(a.head).toBe('artist');
     expect(a.pos).toBe('noun');
     expect(a.senses.map((s) => [s.transl, s.gloss, s.examples])).toEqual([
@@ -247,7 +382,17 @@ describe('source readers', () => {
     expect(english_item('see 走[zou3]')).toBe(null);
   });
   it('walks the transducer printout of a bilingual dictionary', () => {
-    const att = ['0\t1\tc\th\t0.0', '1\t2\ta\to\t0.0', '2\t3\ts\tu\t0.0', '3\t4\ta\ts\t0.0', '4\t5\t<n>\te\t0.0', '5\t6\tε\t<n>\t0.0', '6\t0.0', '--', '0\t1\tx\tx\t0.0'].join('\n');
+    const att = [
+      '0\t1\tc\th\t0.0',
+      '1\t2\ta\to\t0.0',
+      '2\t3\ts\tu\t0.0',
+      '3\t4\ta\ts\t0.0',
+      '4\t5\t<n>\te\t0.0',
+      '5\t6\tε\t<n>\t0.0',
+      '6\t0.0',
+      '--',
+      '0\t1\tx\tx\t0.0',
+    ].join('\n');
     expect(apertium_pairs(att)).toEqual([['casa<n>', 'house<n>']]);
   });
   it('forms regular inflections', () => {
@@ -282,7 +427,13 @@ describe('source readers', () => {
 
 describe('Spanish entries', () => {
   it('gives each part of speech one meaning, hints without the word', () => {
-    const pairs = [['casa<n><f>', 'house<n>'], ['casa<n><f>', 'home<n>'], ['chocolate<n><m>', 'chocolate<n>'], ['correr<vblex>', 'run<vblex>'], ['Madrid<np><loc>', 'Madrid<np>']];
+    const pairs = [
+      ['casa<n><f>', 'house<n>'],
+      ['casa<n><f>', 'home<n>'],
+      ['chocolate<n><m>', 'chocolate<n>'],
+      ['correr<vblex>', 'run<vblex>'],
+      ['Madrid<np><loc>', 'Madrid<np>'],
+    ];
     const e = build_spanish(pairs, []);
     expect([...e.keys()]).toEqual(['casa', 'chocolate', 'correr']);
     expect(e.get('casa')).toEqual([{ pos: 'noun', short: 'house, home', transl: 'house, home' }]);
@@ -294,12 +445,23 @@ describe('Spanish entries', () => {
 describe('presets', () => {
   const dict = { eng: new Set(['because', 'turn on']), spa: new Set(['manta']) };
   it('passes when every word is an entry and the counts hold', () => {
-    const p = { eng: [{ name: 'x', info: 'y', words: Array(100).fill('because') }], spa: [{ name: 'z', info: 'w', words: Array(50).fill('manta') }] };
+    const p = {
+      eng: [{ name: 'x', info: 'y', words: Array(100).fill('because') }],
+      spa: [{ name: 'z', info: 'w', words: Array(50).fill('manta') }],
+    };
     expect(check_presets(p, dict)).toEqual([]);
   });
   it('names a word that is no entry, and a wrong count', () => {
     const words = [...Array(99).fill('because'), 'Because'];
-    const problems = check_presets({ eng: [{ name: 'x', info: 'y', words }, { name: 'short', info: 'y', words: ['turn on'] }] }, dict);
+    const problems = check_presets(
+      {
+        eng: [
+          { name: 'x', info: 'y', words },
+          { name: 'short', info: 'y', words: ['turn on'] },
+        ],
+      },
+      dict,
+    );
     expect(problems).toEqual(['eng 0 "x": "Because" is no dictionary entry', 'eng 1 "short": 1 words, not 100']);
   });
 });
@@ -342,7 +504,12 @@ describe('translation filters', () => {
 });
 
 describe('first-meaning rules', () => {
-  const water = [{ ...m('noun', 'a liquid'), tag: 30 }, { ...m('noun', 'a body of water'), tag: 5 }, { ...m('verb', 'supply with water'), tag: 4 }, { ...m('verb', 'secrete'), tag: 1 }];
+  const water = [
+    { ...m('noun', 'a liquid'), tag: 30 },
+    { ...m('noun', 'a body of water'), tag: 5 },
+    { ...m('verb', 'supply with water'), tag: 4 },
+    { ...m('verb', 'secrete'), tag: 1 },
+  ];
   it('gives a forward record the part of speech its reverse records agree on', () => {
     const out = infer_pos([
       { word: 'water', pos: '', transl: ['eau'], gloss: [], forward: true, rank: 1 },
@@ -351,18 +518,28 @@ describe('first-meaning rules', () => {
       { word: 'water', pos: 'verb', transl: ['arroser', 'eau'], gloss: [], forward: false, rank: 0 },
     ]);
     expect(out.map((r) => r.pos)).toEqual(['', '', 'noun', 'verb']);
-    const agreed = infer_pos([{ word: 'water', pos: '', transl: ['eau'], forward: true }, { word: 'Water', pos: 'noun', transl: ['eau'], forward: false }]);
+    const agreed = infer_pos([
+      { word: 'water', pos: '', transl: ['eau'], forward: true },
+      { word: 'Water', pos: 'noun', transl: ['eau'], forward: false },
+    ]);
     expect(agreed[0].pos).toBe('noun');
   });
-  it('reads an Italian part of speech off an infinitive, else off the English word\'s own parts of speech', () => {
-    const entries = new Map([['water', water], ['blue', [m('adj', 'sky-coloured'), m('noun', 'the colour')]], ['sad', [m('adj', 'unhappy')]]]);
-    const out = infer_italian_pos([
-      { word: 'water', pos: '', transl: ['acqua'], forward: true },
-      { word: 'water', pos: '', transl: ['annaffiare', 'bagnare'], forward: true },
-      { word: 'water', pos: '', transl: ['annaffiare', 'acqua'], forward: true },
-      { word: 'blue', pos: '', transl: ['blu'], forward: true },
-      { word: 'sad', pos: '', transl: ['triste'], forward: true },
-    ], entries);
+  it("reads an Italian part of speech off an infinitive, else off the English word's own parts of speech", () => {
+    const entries = new Map([
+      ['water', water],
+      ['blue', [m('adj', 'sky-coloured'), m('noun', 'the colour')]],
+      ['sad', [m('adj', 'unhappy')]],
+    ]);
+    const out = infer_italian_pos(
+      [
+        { word: 'water', pos: '', transl: ['acqua'], forward: true },
+        { word: 'water', pos: '', transl: ['annaffiare', 'bagnare'], forward: true },
+        { word: 'water', pos: '', transl: ['annaffiare', 'acqua'], forward: true },
+        { word: 'blue', pos: '', transl: ['blu'], forward: true },
+        { word: 'sad', pos: '', transl: ['triste'], forward: true },
+      ],
+      entries,
+    );
     expect(out.map((r) => r.pos)).toEqual(['noun', 'verb', '', '', 'adj']);
   });
   it('marks the first forward sense of each part of speech, in dictionary order', () => {
@@ -377,17 +554,32 @@ describe('first-meaning rules', () => {
   });
   it('marks a German article only when it is the sole plain one of its part of speech and that meaning dominates', () => {
     const entries = new Map([
-      ['night', [{ ...m('noun', 'the dark hours'), tag: 9 }, { ...m('noun', 'the evening'), tag: 2 }]],
+      [
+        'night',
+        [
+          { ...m('noun', 'the dark hours'), tag: 9 },
+          { ...m('noun', 'the evening'), tag: 2 },
+        ],
+      ],
       ['run', [{ ...m('verb', 'move fast'), tag: 9 }]],
-      ['lounge', [{ ...m('noun', 'a seat'), tag: 3 }, { ...m('noun', 'a hall'), tag: 3 }]],
+      [
+        'lounge',
+        [
+          { ...m('noun', 'a seat'), tag: 3 },
+          { ...m('noun', 'a hall'), tag: 3 },
+        ],
+      ],
     ]);
-    const out = mark_sole_plain([
-      { word: 'night', pos: 'noun', transl: ['Abend'], forward: true, plain: false },
-      { word: 'night', pos: 'noun', transl: ['Nacht'], forward: true, plain: true },
-      { word: 'run', pos: 'verb', transl: ['laufen'], forward: true, plain: true },
-      { word: 'run', pos: 'verb', transl: ['rennen'], forward: true, plain: true },
-      { word: 'lounge', pos: 'noun', transl: ['Hotelhalle'], forward: true, plain: true },
-    ], entries);
+    const out = mark_sole_plain(
+      [
+        { word: 'night', pos: 'noun', transl: ['Abend'], forward: true, plain: false },
+        { word: 'night', pos: 'noun', transl: ['Nacht'], forward: true, plain: true },
+        { word: 'run', pos: 'verb', transl: ['laufen'], forward: true, plain: true },
+        { word: 'run', pos: 'verb', transl: ['rennen'], forward: true, plain: true },
+        { word: 'lounge', pos: 'noun', transl: ['Hotelhalle'], forward: true, plain: true },
+      ],
+      entries,
+    );
     expect(out.map((r) => !!r.first_of_pos)).toEqual([false, true, false, false, false]);
   });
   it('places a marked record the sense attachment refuses on the first meaning of its part of speech, after attached ones', () => {
@@ -401,31 +593,59 @@ describe('first-meaning rules', () => {
     const { pairs, stats, rule_samples } = assemble_translations(entries, records);
     expect(pairs).toEqual([['water', ['agua', 'masa de agua', 'regar']]]);
     expect([stats.by_rule, stats.attached, stats.refused]).toEqual([2, 1, 1]);
-    expect(rule_samples.map((x) => [x.k, x.t])).toEqual([[2, 'regar'], [0, 'agua']]);
+    expect(rule_samples.map((x) => [x.k, x.t])).toEqual([
+      [2, 'regar'],
+      [0, 'agua'],
+    ]);
   });
-  it('lets an example of a part of speech go to the default meaning only when it holds 0.6 of that part\'s tagged uses', () => {
+  it("lets an example of a part of speech go to the default meaning only when it holds 0.6 of that part's tagged uses", () => {
     const level = (ms) => ms.map((x, i) => ({ ...x, usage: i === 0 ? 'Dominant' : 'Common' }));
     expect(dominant_meaning(level(water), 'noun')).toBe(0);
     expect(dominant_meaning(level(water), 'verb')).toBe(-1);
-    const even = level([{ ...m('noun', 'x'), tag: 6 }, { ...m('noun', 'y'), tag: 5 }]);
+    const even = level([
+      { ...m('noun', 'x'), tag: 6 },
+      { ...m('noun', 'y'), tag: 5 },
+    ]);
     expect(dominant_meaning(even, 'noun')).toBe(-1);
-    expect(dominant_meaning(level([{ ...m('noun', 'x'), tag: 0 }, { ...m('noun', 'y'), tag: 0 }]), 'noun')).toBe(-1);
+    expect(
+      dominant_meaning(
+        level([
+          { ...m('noun', 'x'), tag: 0 },
+          { ...m('noun', 'y'), tag: 0 },
+        ]),
+        'noun',
+      ),
+    ).toBe(-1);
   });
 });
 
 describe('licences and files', () => {
   it('names the files where licences that cannot meet would meet', () => {
     const src = (licence, files) => ({ licence, files });
-    expect(licence_conflicts([src('GPL-2.0-only', ['a', 'b']), src('GPL-3.0-or-later', ['b']), src('GPL-2.0-or-later', ['a'])])).toEqual(['b: GPL-2.0-only + GPL-3.0-or-later']);
-    expect(licence_conflicts([src('CC-BY-SA-3.0', ['r']), src('GPL-2.0-or-later', ['r'])])).toEqual(['r: GPL-2.0-or-later + CC-BY-SA-3.0']);
+    expect(
+      licence_conflicts([
+        src('GPL-2.0-only', ['a', 'b']),
+        src('GPL-3.0-or-later', ['b']),
+        src('GPL-2.0-or-later', ['a']),
+      ]),
+    ).toEqual(['b: GPL-2.0-only + GPL-3.0-or-later']);
+    expect(licence_conflicts([src('CC-BY-SA-3.0', ['r']), src('GPL-2.0-or-later', ['r'])])).toEqual([
+      'r: GPL-2.0-or-later + CC-BY-SA-3.0',
+    ]);
     expect(licence_conflicts([src('WordNet License', ['d']), src('CC-BY-SA-3.0', ['d'])])).toEqual([]);
   });
   it('reads the WordNet 3.1 licence from the head of a data file', () => {
-    const text = '  1 This software and database is being provided  \n  2   \n  3 WordNet 3.1 Copyright 2011 by Princeton University.  \n00001740 03 n 01 entity 0 000 | x  \n';
-    expect(wordnet_licence_text(text)).toBe('This software and database is being provided\n\nWordNet 3.1 Copyright 2011 by Princeton University.');
+    const text =
+      '  1 This software and database is being provided  \n  2   \n  3 WordNet 3.1 Copyright 2011 by Princeton University.  \n00001740 03 n 01 entity 0 000 | x  \n';
+    expect(wordnet_licence_text(text)).toBe(
+      'This software and database is being provided\n\nWordNet 3.1 Copyright 2011 by Princeton University.',
+    );
   });
   it('writes one entry a line, still one JSON value', () => {
-    const value = [['a', [['article', '', 'one', '']]], ['b', []]];
+    const value = [
+      ['a', [['article', '', 'one', '']]],
+      ['b', []],
+    ];
     const text = data_json(value);
     expect(text.split('\n')).toEqual(['[', '["a",[["article","","one",""]]],', '["b",[]]', ']', '']);
     expect(JSON.parse(text)).toEqual(value);

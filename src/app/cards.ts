@@ -3,7 +3,15 @@
 // Lists and cards of every language live together in the store; the getters offer only those of the
 // current target language, while ids, card indexes and deletions span all languages.
 import { ph_card_added } from './analytics';
-import { get_default_primary, get_meta, get_term_id, get_transl, load_dict, prepare_base_dict, transl_reload } from './language';
+import {
+  get_default_primary,
+  get_meta,
+  get_term_id,
+  get_transl,
+  load_dict,
+  prepare_base_dict,
+  transl_reload,
+} from './language';
 import type { Card, List } from './store_file';
 import { User } from './user';
 

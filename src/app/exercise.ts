@@ -3,8 +3,17 @@
 import { get_cards } from './cards';
 import { draw_reaction, type Reaction } from './exercise_messages';
 import {
-  Mode_Err, Mode_None, Mode_Ok, Page_List, Type_Default, Type_Picker, Type_Reverse, Type_Task, Type_Writer,
-  type Answer_Mode, type Exercise_Type,
+  Mode_Err,
+  Mode_None,
+  Mode_Ok,
+  Page_List,
+  Type_Default,
+  Type_Picker,
+  Type_Reverse,
+  Type_Task,
+  Type_Writer,
+  type Answer_Mode,
+  type Exercise_Type,
 } from './exercise_types';
 import { get_examples, Lang } from './language';
 import { random, shuffle, uniform } from './random';
@@ -82,15 +91,55 @@ const W = Type_Writer;
 
 // Per whole step, the kind is the first whose upper bound lies above u.
 function kind_bounds(whole_step: number): Kind_Bounds {
-  if (whole_step === 0) return [[0.8, D], [0.9, R], [1, P]];
-  if (whole_step === 1) return [[0.5, D], [0.9, R], [1, P]];
-  if (whole_step === 2) return [[2 / 3, R], [1, P]];
-  if (whole_step === 3) return [[1 / 3, R], [1, P]];
-  if (whole_step === 4) return [[0.1, R], [0.9, P], [1, W]];
-  if (whole_step === 5) return [[0.1, R], [0.8, P], [1, W]];
-  if (whole_step === 6) return [[0.5, P], [1, W]];
-  if (whole_step >= 7 && whole_step <= 14) return [[1 / 3, P], [1, W]];
-  if (whole_step >= 15 && whole_step <= 17) return [[0.2, P], [1, W]];
+  if (whole_step === 0)
+    return [
+      [0.8, D],
+      [0.9, R],
+      [1, P],
+    ];
+  if (whole_step === 1)
+    return [
+      [0.5, D],
+      [0.9, R],
+      [1, P],
+    ];
+  if (whole_step === 2)
+    return [
+      [2 / 3, R],
+      [1, P],
+    ];
+  if (whole_step === 3)
+    return [
+      [1 / 3, R],
+      [1, P],
+    ];
+  if (whole_step === 4)
+    return [
+      [0.1, R],
+      [0.9, P],
+      [1, W],
+    ];
+  if (whole_step === 5)
+    return [
+      [0.1, R],
+      [0.8, P],
+      [1, W],
+    ];
+  if (whole_step === 6)
+    return [
+      [0.5, P],
+      [1, W],
+    ];
+  if (whole_step >= 7 && whole_step <= 14)
+    return [
+      [1 / 3, P],
+      [1, W],
+    ];
+  if (whole_step >= 15 && whole_step <= 17)
+    return [
+      [0.2, P],
+      [1, W],
+    ];
   return [[1, D]];
 }
 
@@ -129,7 +178,8 @@ export function pick_options(term: string): string[] {
   return shuffle([...options]);
 }
 
-export const is_right_option = (state: Exercise_State, position: number, term: string) => state.opts?.[position] === term;
+export const is_right_option = (state: Exercise_State, position: number, term: string) =>
+  state.opts?.[position] === term;
 
 // The fields a pick merges into the state: the pick, the answer state and the reaction. A wrong
 // pick keeps a reaction that is already shown.

@@ -3,7 +3,14 @@
 // empty, is not a JSON object, or holds none of the store's fields.
 import { now_ms } from './clock';
 import { load_dict, prepare_base_dict } from './language';
-import { is_newer_store, normalise_store, parse_store_text, store_text, Store_Fields, type UserData } from './store_file';
+import {
+  is_newer_store,
+  normalise_store,
+  parse_store_text,
+  store_text,
+  Store_Fields,
+  type UserData,
+} from './store_file';
 import { install_store, User } from './user';
 import { has_share_sheet, share } from '../share_sheet';
 

@@ -70,10 +70,7 @@ export type Cta_State = 'slim' | 'disabled' | 'cooling' | 'open';
 // The tests run in this order; the first that holds names the state.
 export function cta_state(steps: number[], group: number, cooldown_hours: number): Cta_State {
   const max = step_max(steps);
-  const slim = steps.length === 0
-    || (group === 1 && max < 3)
-    || (group >= 2 && max < 6)
-    || (group >= 4 && max < 12);
+  const slim = steps.length === 0 || (group === 1 && max < 3) || (group >= 2 && max < 6) || (group >= 4 && max < 12);
   if (slim) return 'slim';
   if (max < base_step(group)) return 'disabled';
   if (cooldown_hours > 0) return 'cooling';

@@ -15,7 +15,8 @@ const is_text_list = (v: unknown): v is string[] => Array.isArray(v) && v.every(
 function pairs(json: unknown, what: string): [string, unknown][] {
   if (!Array.isArray(json)) fail(`${what} is not an array`);
   for (const e of json) {
-    if (!Array.isArray(e) || e.length !== 2 || typeof e[0] !== 'string') fail(`${what} entry ${JSON.stringify(e)?.slice(0, 80)}`);
+    if (!Array.isArray(e) || e.length !== 2 || typeof e[0] !== 'string')
+      fail(`${what} entry ${JSON.stringify(e)?.slice(0, 80)}`);
   }
   return json as [string, unknown][];
 }

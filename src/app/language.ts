@@ -8,7 +8,29 @@ import { User } from './user';
 export type { Meaning } from './lang_files';
 
 export const Supported_languages: Record<string, string[]> = {
-  eng: ['ara', 'bel', 'ben', 'fil', 'fra', 'deu', 'hau', 'hin', 'ind', 'ita', 'jpn', 'kor', 'zho', 'por', 'pan', 'rus', 'spa', 'tha', 'tur', 'ukr', 'vie'],
+  eng: [
+    'ara',
+    'bel',
+    'ben',
+    'fil',
+    'fra',
+    'deu',
+    'hau',
+    'hin',
+    'ind',
+    'ita',
+    'jpn',
+    'kor',
+    'zho',
+    'por',
+    'pan',
+    'rus',
+    'spa',
+    'tha',
+    'tur',
+    'ukr',
+    'vie',
+  ],
   spa: ['eng'],
 };
 
@@ -58,7 +80,11 @@ export function prepare_base_dict(): Promise<void> {
   const examples = cache_or_fetch(lang_path(l, 'examples'), read_examples).then((table) => {
     if (current()) db_examples = table;
   });
-  return track_base_load(l, dict, Promise.all([dict, sounds, examples, transl_reload()]).then(() => {}));
+  return track_base_load(
+    l,
+    dict,
+    Promise.all([dict, sounds, examples, transl_reload()]).then(() => {}),
+  );
 }
 
 // A screen that reads the target language's data is drawn only while its base load runs or after

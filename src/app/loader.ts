@@ -57,7 +57,10 @@ class Stall_Guard {
   }
   alive(): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.abort.abort(new LoadStalled(`${this.url}: nothing received for ${stall_ms} ms`)), stall_ms);
+    this.timer = setTimeout(
+      () => this.abort.abort(new LoadStalled(`${this.url}: nothing received for ${stall_ms} ms`)),
+      stall_ms,
+    );
   }
   done(): void {
     clearTimeout(this.timer);
@@ -92,7 +95,11 @@ function parse<T>(text: string, read: File_Reader<T>): T {
 }
 
 // The cached copy, when there is one and it still reads; a copy that does not is removed.
-async function read_cached<T>(url: string, cached: Response | undefined, read: File_Reader<T>): Promise<{ value: T } | null> {
+async function read_cached<T>(
+  url: string,
+  cached: Response | undefined,
+  read: File_Reader<T>,
+): Promise<{ value: T } | null> {
   if (!cached) return null;
   try {
     return { value: parse(await cached.text(), read) };
@@ -162,9 +169,14 @@ const as_is: File_Reader<unknown> = (json) => json;
 
 // A failed load stays failed for the run, unless the learner asks again (`again_after_failure`).
 export function cache_or_fetch<T = unknown>(
-  url: string, read: File_Reader<T> = as_is as File_Reader<T>, again_after_failure = false,
+  url: string,
+  read: File_Reader<T> = as_is as File_Reader<T>,
+  again_after_failure = false,
 ): Promise<T> {
-  if (native_files) return fetch(url).then((r) => r.json()).then(read);
+  if (native_files)
+    return fetch(url)
+      .then((r) => r.json())
+      .then(read);
   let entry = memo.get(url) as Promise<T> | undefined;
   if (!entry || (again_after_failure && failed.has(url))) {
     failed.delete(url);

@@ -55,7 +55,13 @@ export function tpl_feedback(): string {
   ]);
 }
 
-export function tpl_report(source: string, term = '', meaning = '', meaning_id: number | string = '', example?: string | null): string {
+export function tpl_report(
+  source: string,
+  term = '',
+  meaning = '',
+  meaning_id: number | string = '',
+  example?: string | null,
+): string {
   return mail_link('Nuvek dictionary feedback', [
     'Hi Nuvek team,',
     '',

@@ -18,11 +18,21 @@ export type Progress_Counts = {
 export type Award_Tile = { threshold: number; reached: boolean };
 export type Award_Row = { caption: string; colour: Award_Colour; tiles: Award_Tile[] };
 
-export const Award_Rows: readonly { caption: string; colour: Award_Colour; count: keyof Progress_Counts; thresholds: number[] }[] = [
+export const Award_Rows: readonly {
+  caption: string;
+  colour: Award_Colour;
+  count: keyof Progress_Counts;
+  thresholds: number[];
+}[] = [
   { caption: 'DAYS LEARNING', colour: 'cyan', count: 'days_learning', thresholds: [10, 50, 100, 500, 1000, 5000] },
   { caption: 'LONGEST STREAK', colour: 'blue', count: 'longest_streak', thresholds: [2, 5, 10, 30, 90, 365] },
   { caption: 'WORDS MASTERED', colour: 'yellow', count: 'words_mastered', thresholds: [10, 50, 200, 500, 1000, 5000] },
-  { caption: 'MASTERED PER MONTH', colour: 'orange', count: 'mastered_per_month', thresholds: [5, 15, 25, 50, 100, 200] },
+  {
+    caption: 'MASTERED PER MONTH',
+    colour: 'orange',
+    count: 'mastered_per_month',
+    thresholds: [5, 15, 25, 50, 100, 200],
+  },
 ];
 
 export function progress_counts(): Progress_Counts {

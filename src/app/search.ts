@@ -290,7 +290,7 @@ function posting_of(idx: Word_Index, key: string): Posting | undefined {
 
 function intersect(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
   const out: number[] = [];
-  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
     if (a[i] < b[j]) i++;
     else if (a[i] > b[j]) j++;
     else {
@@ -322,7 +322,10 @@ function first_by_position(ids: ArrayLike<number>, pos: ArrayLike<number>, limit
     kept.push(ids[i]);
     kept_pos.push(pos[i]);
   }
-  return kept.map((_, i) => i).sort((a, b) => kept_pos[a] - kept_pos[b]).map((i) => kept[i]);
+  return kept
+    .map((_, i) => i)
+    .sort((a, b) => kept_pos[a] - kept_pos[b])
+    .map((i) => kept[i]);
 }
 
 // The postings of every run of at least two code units, smallest first; null when a run's key
@@ -343,7 +346,8 @@ function ranked_matches(runs: string[]): number[] {
   const lists = narrowing(idx, runs);
   if (!lists || lists.length === 0) return [];
   // A single run no longer than a key: every word of its list matches, at the listed position.
-  if (runs.length === 1 && runs[0].length <= Key_Length) return first_by_position(lists[0].ids, lists[0].pos, Search_Limit);
+  if (runs.length === 1 && runs[0].length <= Key_Length)
+    return first_by_position(lists[0].ids, lists[0].pos, Search_Limit);
   let candidates: ArrayLike<number> = lists[0].ids;
   for (const other of lists.slice(1)) candidates = intersect(candidates, other.ids);
   const pattern = make_search_pattern(runs);

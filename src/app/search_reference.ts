@@ -21,6 +21,10 @@ export function find_words_reference(search_input: string): Search_Outcome {
     search_input,
     search_results: first.map((f) => f.id).filter((id) => id !== match_index),
     match_index,
-    card: { term: match_index >= 0 ? Lang.words[match_index] : trimmed, primary: get_default_primary(match_index), custom: [] },
+    card: {
+      term: match_index >= 0 ? Lang.words[match_index] : trimmed,
+      primary: get_default_primary(match_index),
+      custom: [],
+    },
   };
 }

@@ -35,9 +35,24 @@ export type UserData = {
 
 // File order of the data fields.
 export const Store_Fields = [
-  'version', 'uuid', 'name', 'user_email', 'user_case', 'welcomed', 'lang', 'ref_lang',
-  'prog_days', 'prog_mastered', 'month_score', 'lists', 'cards', 'steps', 'step_hour',
-  'task_progress', 'fillout_status', 'survey_email_status',
+  'version',
+  'uuid',
+  'name',
+  'user_email',
+  'user_case',
+  'welcomed',
+  'lang',
+  'ref_lang',
+  'prog_days',
+  'prog_mastered',
+  'month_score',
+  'lists',
+  'cards',
+  'steps',
+  'step_hour',
+  'task_progress',
+  'fillout_status',
+  'survey_email_status',
 ] as const satisfies readonly (keyof UserData)[];
 
 export const Target_Languages = ['eng', 'spa'];
@@ -156,9 +171,7 @@ function normalise(rec: Json, new_uuid: () => string): UserData {
   const lists = Array.isArray(rec.lists)
     ? rec.lists.map(read_list).filter((l): l is List => l !== null)
     : default_lists();
-  const cards = Array.isArray(rec.cards)
-    ? rec.cards.map(read_card).filter((c): c is Card => c !== null)
-    : [];
+  const cards = Array.isArray(rec.cards) ? rec.cards.map(read_card).filter((c): c is Card => c !== null) : [];
   const lang = typeof rec.lang === 'string' && Target_Languages.includes(rec.lang) ? rec.lang : 'eng';
   const days = Array.isArray(rec.prog_days) ? rec.prog_days.filter(is_int) : [];
   return {
@@ -203,7 +216,10 @@ function carried(from: unknown, to: unknown): boolean {
 function card_as_stored(c: unknown): unknown {
   if (!is_record(c)) return c;
   const out: Json = { ...c };
-  for (const [alias, name] of [['entry', 'term'], ['list_id', 'list']]) {
+  for (const [alias, name] of [
+    ['entry', 'term'],
+    ['list_id', 'list'],
+  ]) {
     if (!present(c[alias])) continue;
     if (present(c[name]) && c[name] !== c[alias]) return null;
     out[name] = c[alias];

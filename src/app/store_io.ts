@@ -68,9 +68,13 @@ function take_owner_lock(): Promise<boolean> {
         resolve(true);
         return new Promise<void>((r) => (release_lock = r));
       })
-      .catch((e) => reject(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')
-        ? new StoreBusy('the store is open in another window')
-        : e));
+      .catch((e) =>
+        reject(
+          e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')
+            ? new StoreBusy('the store is open in another window')
+            : e,
+        ),
+      );
   });
 }
 

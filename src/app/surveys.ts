@@ -82,6 +82,9 @@ function message_record(data: unknown): Record<string, unknown> | undefined {
 export function read_form_message(data: unknown): Form_Message {
   const m = message_record(data);
   if (!m) return { submitted: false };
-  const size = m.type === 'form_resized' && typeof m.size === 'number' && Number.isFinite(m.size) && m.size >= 0 ? m.size : undefined;
+  const size =
+    m.type === 'form_resized' && typeof m.size === 'number' && Number.isFinite(m.size) && m.size >= 0
+      ? m.size
+      : undefined;
   return { resize: size, submitted: m.channel === 'form_channel' && m.state === 'submitted' };
 }

@@ -1,8 +1,15 @@
 // The getting-started checklist: the five task states, read from the task flags, the number of cards
 // and the stored steps of every language.
 import {
-  Task_Add_Terms, Task_Exercise_0, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3, Task_Get_Familiar,
-  Task_See_Meaning, Task_Try_Exercise, User,
+  Task_Add_Terms,
+  Task_Exercise_0,
+  Task_Exercise_1,
+  Task_Exercise_2,
+  Task_Exercise_3,
+  Task_Get_Familiar,
+  Task_See_Meaning,
+  Task_Try_Exercise,
+  User,
 } from './user';
 
 export type Task = { name: string; info: () => string };
@@ -24,11 +31,13 @@ export const tasklist: readonly Task[] = [
   { name: 'Try exercising', info: () => 'Use the ‘Get Familiar’ exercise on the Vocabulary screen to practice.' },
   {
     name: 'Reach the ‘Familiar’ level',
-    info: () => 'Achieve the ‘Familiar’ level with at least one word by completing all exercises in the ‘Get Familiar’ group.',
+    info: () =>
+      'Achieve the ‘Familiar’ level with at least one word by completing all exercises in the ‘Get Familiar’ group.',
   },
   {
     name: 'Try all types of exercises',
-    info: () => `Exercises change as you go. Keep practicing to try all four types. You’ve tried ${task_exercise_count()} of 4 so far.`,
+    info: () =>
+      `Exercises change as you go. Keep practicing to try all four types. You’ve tried ${task_exercise_count()} of 4 so far.`,
   },
 ];
 

@@ -19,10 +19,28 @@ const Pos_Name: Record<string, string> = {
 };
 
 export const lang_name: Record<string, string> = {
-  ara: 'Arabic', bel: 'Belarusian', ben: 'Bengali', deu: 'German', eng: 'English', fil: 'Filipino',
-  fra: 'French', hau: 'Hausa', hin: 'Hindi', ind: 'Indonesian', ita: 'Italian', jpn: 'Japanese',
-  kor: 'Korean', pan: 'Punjabi', por: 'Portuguese', rus: 'Russian', spa: 'Spanish', tha: 'Thai',
-  tur: 'Turkish', ukr: 'Ukrainian', vie: 'Vietnamese', zho: 'Chinese',
+  ara: 'Arabic',
+  bel: 'Belarusian',
+  ben: 'Bengali',
+  deu: 'German',
+  eng: 'English',
+  fil: 'Filipino',
+  fra: 'French',
+  hau: 'Hausa',
+  hin: 'Hindi',
+  ind: 'Indonesian',
+  ita: 'Italian',
+  jpn: 'Japanese',
+  kor: 'Korean',
+  pan: 'Punjabi',
+  por: 'Portuguese',
+  rus: 'Russian',
+  spa: 'Spanish',
+  tha: 'Thai',
+  tur: 'Turkish',
+  ukr: 'Ukrainian',
+  vie: 'Vietnamese',
+  zho: 'Chinese',
 };
 
 // The position is the level.

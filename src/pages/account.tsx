@@ -31,7 +31,8 @@ const Social_Tiles: { key: Social_Key; label?: string }[] = [
   { key: 'x', label: 'X / Twitter' },
 ];
 
-const social_address = (key: Social_Key): string | undefined => (Social_Links as Partial<Record<Social_Key, string>>)[key];
+const social_address = (key: Social_Key): string | undefined =>
+  (Social_Links as Partial<Record<Social_Key, string>>)[key];
 
 // The public website is labelled with its address, without the scheme.
 const website_label = (address: string) => address.replace(/^https?:\/\//, '').replace(/\/$/, '');
@@ -44,7 +45,9 @@ function tpl_social_tiles(): VNode {
     return [
       <li key={key}>
         <a class="social-tile" href={address} target="_blank" rel="noopener">
-          <span class="social-mark" aria-hidden="true">{text.charAt(0).toUpperCase()}</span>
+          <span class="social-mark" aria-hidden="true">
+            {text.charAt(0).toUpperCase()}
+          </span>
           <span>{text}</span>
         </a>
       </li>,
@@ -56,7 +59,8 @@ function tpl_social_tiles(): VNode {
 export type Restore_Note = { error: boolean; text: string };
 
 const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-const holds = (lists: number, words: number) => `${counted(lists, 'list', 'lists')} and ${counted(words, 'word', 'words')}`;
+const holds = (lists: number, words: number) =>
+  `${counted(lists, 'list', 'lists')} and ${counted(words, 'word', 'words')}`;
 
 export const restore_question = (file_name: string, lists: number, words: number) =>
   `Restore the data in “${file_name}”? It holds ${holds(lists, words)}. All your current data on this device — lists, cards, progress and name — will be replaced by the data in the file. A copy of your current data is kept, so you can bring it back from this screen.`;
@@ -100,7 +104,10 @@ export async function restore_from_file(file: File): Promise<void> {
     show_note({ error: true, text: `Nothing was restored from “${file.name}”. ${refused}` });
     return;
   }
-  show_note({ error: false, text: `Your data was restored from “${file.name}”. Your previous data is kept: “Bring back my previous data” returns to it.` });
+  show_note({
+    error: false,
+    text: `Your data was restored from “${file.name}”. Your previous data is kept: “Bring back my previous data” returns to it.`,
+  });
 }
 
 export async function bring_back_previous(): Promise<void> {
@@ -139,12 +146,16 @@ export function account_screen(state: Page_State): VNode {
   return (
     <main class="account">
       <header class="account-header">
-        <button class="btn-close" type="button" onClick={() => void back()}>Close</button>
+        <button class="btn-close" type="button" onClick={() => void back()}>
+          Close
+        </button>
       </header>
       <section class="account-profile">
         {tpl_avatar_large()}
         <h1 class="account-name">{User.name}</h1>
-        <a class="account-edit" href="/account/edit">Edit</a>
+        <a class="account-edit" href="/account/edit">
+          Edit
+        </a>
       </section>
       <nav class="account-rows" aria-label="Account">
         <a class="account-row" href={`mailto:${Support_Mail}`}>
@@ -157,7 +168,12 @@ export function account_screen(state: Page_State): VNode {
         </button>
         <label class="account-row">
           <span>Restore my data</span>
-          <input class="sr-only" type="file" accept=".txt,.json,text/plain,application/json" onChange={on_restore_pick} />
+          <input
+            class="sr-only"
+            type="file"
+            accept=".txt,.json,text/plain,application/json"
+            onChange={on_restore_pick}
+          />
           {Icon.rarr}
         </label>
         {previous_store() && (
@@ -172,7 +188,9 @@ export function account_screen(state: Page_State): VNode {
         </a>
       </nav>
       {note && (
-        <p class={note.error ? 'restore-note error' : 'restore-note'} role={note.error ? 'alert' : 'status'}>{note.text}</p>
+        <p class={note.error ? 'restore-note error' : 'restore-note'} role={note.error ? 'alert' : 'status'}>
+          {note.text}
+        </p>
       )}
       <section class="account-social">
         <p class="social-title">Let’s connect for updates and tips</p>
@@ -213,7 +231,11 @@ export function account_edit_screen(): VNode {
         <input class="sr-only" type="file" accept="image/*" onChange={pick_avatar} />
       </label>
       <input
-        class="name-field" type="text" value={User.name} aria-label="Your name" autocomplete="off"
+        class="name-field"
+        type="text"
+        value={User.name}
+        aria-label="Your name"
+        autocomplete="off"
         onInput={(e) => (User.name = e.currentTarget.value)}
       />
     </main>

@@ -10,7 +10,18 @@ import { get_transl, Lang, total_meanings_at } from '../app/language';
 import { ghost_entry, reset_ghost_entry, search_into } from '../app/search';
 import { User } from '../app/user';
 import {
-  after_drawing, back, forth, is_spent, mark_spent, redirect, replace, replace_typed, replace_with, with_reader, working_copy, write_typed,
+  after_drawing,
+  back,
+  forth,
+  is_spent,
+  mark_spent,
+  redirect,
+  replace,
+  replace_typed,
+  replace_with,
+  with_reader,
+  working_copy,
+  write_typed,
   type Page_State,
 } from '../nav';
 import { base_loading } from '../app/base_load';
@@ -105,7 +116,12 @@ function leave_after_list_chosen(): void {
 
 // The meaning the pending card will teach, in one line.
 export function tpl_match(match_index: number): VNode | null {
-  if (ghost_entry.primary === -1) return <p class="match-line"><b>{ghost_entry.custom[1] ?? ''}</b></p>;
+  if (ghost_entry.primary === -1)
+    return (
+      <p class="match-line">
+        <b>{ghost_entry.custom[1] ?? ''}</b>
+      </p>
+    );
   if (match_index < 0) return null;
   const meaning = Lang.meta[match_index]?.[ghost_entry.primary];
   const text = get_transl(Lang.words[match_index])[ghost_entry.primary] || meaning?.[2];
@@ -119,7 +135,9 @@ export function tpl_match(match_index: number): VNode | null {
 function tpl_bar(title: string): VNode {
   return (
     <header class="add-bar">
-      <button type="button" class="bar-btn" onClick={() => void back()}>Cancel</button>
+      <button type="button" class="bar-btn" onClick={() => void back()}>
+        Cancel
+      </button>
       <h1 class="bar-title">{title}</h1>
     </header>
   );
@@ -147,9 +165,16 @@ function search_page(s: Add_State): VNode {
       {tpl_bar('Add word')}
       <section class="word-card">
         <input
-          class="word-input" type="text" value={s.search_input} autofocus aria-label="Word"
-          autocomplete="off" autocapitalize="none" spellcheck={false}
-          onInput={(e) => search(e.currentTarget.value)} onBlur={write_typed}
+          class="word-input"
+          type="text"
+          value={s.search_input}
+          autofocus
+          aria-label="Word"
+          autocomplete="off"
+          autocapitalize="none"
+          spellcheck={false}
+          onInput={(e) => search(e.currentTarget.value)}
+          onBlur={write_typed}
         />
         {loading ? tpl_dict_loading() : tpl_match(s.match_index)}
         {meanings > 1 && (
@@ -160,20 +185,27 @@ function search_page(s: Add_State): VNode {
       </section>
       {exact && s.search_results.length > 0 && <p class="more-with">more with ‘{s.search_input}’</p>}
       <ul class="suggestions">
-        {!loading && s.search_results.map((id) => (
-          <li key={id}>
-            <button type="button" class="suggestion" onClick={() => search(Lang.words[id] ?? '')}>{Lang.words[id]}</button>
-          </li>
-        ))}
+        {!loading &&
+          s.search_results.map((id) => (
+            <li key={id}>
+              <button type="button" class="suggestion" onClick={() => search(Lang.words[id] ?? '')}>
+                {Lang.words[id]}
+              </button>
+            </li>
+          ))}
       </ul>
       {wants_meaning && (
         <section class="add-meaning">
           {s.search_results.length === 0 && <p>No meanings found</p>}
-          <button type="button" class="btn outlined" onClick={() => forth({}, '/meaning_custom')}>Add meaning</button>
+          <button type="button" class="btn outlined" onClick={() => forth({}, '/meaning_custom')}>
+            Add meaning
+          </button>
         </section>
       )}
       <footer class="add-footer">
-        <button type="button" class="btn" disabled={!can_add} onClick={add}>Add to list</button>
+        <button type="button" class="btn" disabled={!can_add} onClick={add}>
+          Add to list
+        </button>
       </footer>
     </main>
   );
@@ -190,7 +222,9 @@ function list_page(s: Add_State): VNode {
     <main class="add-entry choosing">
       {tpl_bar('Add word')}
       <section class="word-card">
-        <button type="button" class="word-shown" onClick={() => replace_with({ page: '' })}>{s.search_input}</button>
+        <button type="button" class="word-shown" onClick={() => replace_with({ page: '' })}>
+          {s.search_input}
+        </button>
         {tpl_match(s.match_index)}
       </section>
       <div class="list-choice">
@@ -200,7 +234,9 @@ function list_page(s: Add_State): VNode {
             <span class="list-size">{plur(get_list_size(l.id), 'word', 'words')}</span>
           </button>
         ))}
-        <button type="button" class="btn outlined" onClick={() => forth({ ...working_copy(), page: 'add_to_new' })}>New list</button>
+        <button type="button" class="btn outlined" onClick={() => forth({ ...working_copy(), page: 'add_to_new' })}>
+          New list
+        </button>
       </div>
     </main>
   );
@@ -219,10 +255,18 @@ function add_to_new(s: Add_State): VNode {
       {tpl_bar('New list')}
       <label class="field">
         <span class="field-label">List name</span>
-        <input type="text" value={s.list_name} autofocus onInput={(e) => replace_typed({ list_name: e.currentTarget.value })} onBlur={write_typed} />
+        <input
+          type="text"
+          value={s.list_name}
+          autofocus
+          onInput={(e) => replace_typed({ list_name: e.currentTarget.value })}
+          onBlur={write_typed}
+        />
       </label>
       <footer class="add-footer">
-        <button type="button" class="btn" disabled={name === ''} onClick={create}>Create list</button>
+        <button type="button" class="btn" disabled={name === ''} onClick={create}>
+          Create list
+        </button>
       </footer>
     </main>
   );

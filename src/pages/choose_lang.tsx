@@ -34,7 +34,12 @@ const as_code = (v: unknown) => (typeof v === 'string' && Object.hasOwn(Supporte
 function tpl_lang_status(state: Page_State): VNode | null {
   const waiting = as_code(state.lang_wait);
   const failed = as_code(state.lang_failed);
-  if (waiting) return <p class="lang-status" role="status">Loading the {display_lang(waiting)} dictionary…</p>;
+  if (waiting)
+    return (
+      <p class="lang-status" role="status">
+        Loading the {display_lang(waiting)} dictionary…
+      </p>
+    );
   if (failed) {
     return (
       <p class="lang-status error" role="alert">
@@ -51,7 +56,9 @@ export function tpl_lang_question(state: Page_State, on_why: () => void, on_choo
   return (
     <>
       <h1 class="flow-title">What language are you learning?</h1>
-      <button class="why-btn" type="button" onClick={() => on_why()}>Why is Nuvek limited to certain languages?</button>
+      <button class="why-btn" type="button" onClick={() => on_why()}>
+        Why is Nuvek limited to certain languages?
+      </button>
       <div class="lang-choices">
         <button class="lang-choice" type="button" aria-busy={waiting === 'eng'} onClick={() => on_choose('eng')}>
           <span class="lang-choice-name">{display_lang('eng')}</span>
@@ -61,7 +68,9 @@ export function tpl_lang_question(state: Page_State, on_why: () => void, on_choo
             {display_lang('spa')}
             <span class="badge">{icon_baby}Early access</span>
           </span>
-          <span class="lang-choice-note">Our Spanish dictionary is still very simple. It lacks word forms and has few pronunciations.</span>
+          <span class="lang-choice-note">
+            Our Spanish dictionary is still very simple. It lacks word forms and has few pronunciations.
+          </span>
         </button>
       </div>
       {tpl_lang_status(state)}
@@ -70,13 +79,22 @@ export function tpl_lang_question(state: Page_State, on_why: () => void, on_choo
 }
 
 export function tpl_lang_info(on_close: () => void): VNode {
-  return tpl_popup({ label: 'Vocabulary languages', on_close }, <>
-    <h2 class="popup-title">Vocabulary languages</h2>
-    <p>We want learning with Nuvek to be easy and effective. To achieve this, we create an extensive dictionary for each supported language. It provides comprehensive details and built-in exercises for every word, helping you learn effortlessly.</p>
-    <div class="popup-actions">
-      <button class="btn" type="button" onClick={() => on_close()}>Got it</button>
-    </div>
-  </>);
+  return tpl_popup(
+    { label: 'Vocabulary languages', on_close },
+    <>
+      <h2 class="popup-title">Vocabulary languages</h2>
+      <p>
+        We want learning with Nuvek to be easy and effective. To achieve this, we create an extensive dictionary for
+        each supported language. It provides comprehensive details and built-in exercises for every word, helping you
+        learn effortlessly.
+      </p>
+      <div class="popup-actions">
+        <button class="btn" type="button" onClick={() => on_close()}>
+          Got it
+        </button>
+      </div>
+    </>,
+  );
 }
 
 // "" stands for learning without translations.
@@ -88,9 +106,13 @@ export function tpl_ref_question(on_choose: (code: string) => void): VNode {
       <h1 class="flow-title">Select a language for translations.</h1>
       <div class="ref-choices">
         {codes.map((code) => (
-          <button key={code} class="ref-choice" type="button" onClick={() => on_choose(code)}>{display_lang(code)}</button>
+          <button key={code} class="ref-choice" type="button" onClick={() => on_choose(code)}>
+            {display_lang(code)}
+          </button>
         ))}
-        <button class="ref-choice none" type="button" onClick={() => on_choose('')}>Without translations</button>
+        <button class="ref-choice none" type="button" onClick={() => on_choose('')}>
+          Without translations
+        </button>
       </div>
     </>
   );
@@ -118,18 +140,34 @@ function tpl_lang_screen(header: VNode, filled: number, body: ComponentChildren)
 }
 
 export function choose_lang(state: Page_State): VNode {
-  const cancel = <button class="bar-text-btn" type="button" onClick={() => void back()}>Cancel</button>;
-  return tpl_lang_screen(tpl_bar(cancel, 'Choose language'), 1, <>
-    {tpl_lang_question(state, () => forth({ mode: 1 }), (code) => {
-      choose_lang_code(code, '/choose_lang', () => forth({}, '/choose_ref_lang'));
-    })}
-    {int_field(state.mode) === 1 && tpl_lang_info(() => void back())}
-  </>);
+  const cancel = (
+    <button class="bar-text-btn" type="button" onClick={() => void back()}>
+      Cancel
+    </button>
+  );
+  return tpl_lang_screen(
+    tpl_bar(cancel, 'Choose language'),
+    1,
+    <>
+      {tpl_lang_question(
+        state,
+        () => forth({ mode: 1 }),
+        (code) => {
+          choose_lang_code(code, '/choose_lang', () => forth({}, '/choose_ref_lang'));
+        },
+      )}
+      {int_field(state.mode) === 1 && tpl_lang_info(() => void back())}
+    </>,
+  );
 }
 
 export function choose_ref_lang(): VNode {
-  return tpl_lang_screen(tpl_bar(btn_back(), 'Translation language'), 2, tpl_ref_question((code) => {
-    set_ref_lang(code);
-    void back(-2);
-  }));
+  return tpl_lang_screen(
+    tpl_bar(btn_back(), 'Translation language'),
+    2,
+    tpl_ref_question((code) => {
+      set_ref_lang(code);
+      void back(-2);
+    }),
+  );
 }

@@ -4,7 +4,15 @@
 import './details.css';
 import type { ComponentChildren, VNode } from 'preact';
 import { drop_card } from '../app/cards';
-import { get_default_primary, get_examples, get_meta, get_sounds, get_term_id, get_transl, Lang } from '../app/language';
+import {
+  get_default_primary,
+  get_examples,
+  get_meta,
+  get_sounds,
+  get_term_id,
+  get_transl,
+  Lang,
+} from '../app/language';
 import { task_update, Task_See_Meaning, User, type Card } from '../app/user';
 import { overlay_keys } from '../focus';
 import { back, forth, replace, replace_with, with_reader, type Page_State } from '../nav';
@@ -40,7 +48,9 @@ export function sounds_of(term: string): VNode[] {
 export function tpl_examples(examples: string[]): VNode {
   return (
     <ul class="examples">
-      {examples.map((e, i) => <li key={i}>{e}</li>)}
+      {examples.map((e, i) => (
+        <li key={i}>{e}</li>
+      ))}
     </ul>
   );
 }
@@ -53,7 +63,9 @@ export function tpl_menu(label: string, on_close: () => void, items: ComponentCh
   return (
     <div class="menu-layer" onClick={(e) => e.stopPropagation()}>
       <div class="menu-backdrop" onClick={() => on_close()} />
-      <div class="menu" role="menu" aria-label={label} onKeyDown={(e) => overlay_keys(e, on_close)}>{items}</div>
+      <div class="menu" role="menu" aria-label={label} onKeyDown={(e) => overlay_keys(e, on_close)}>
+        {items}
+      </div>
     </div>
   );
 }
@@ -77,7 +89,9 @@ export function read_details(state: Page_State): Details_State | null {
   const card_idx = card_idx_slice[at];
   if (card_idx === undefined || !is_card_index(card_idx)) return null;
   return {
-    card_idx_slice, at, card_idx,
+    card_idx_slice,
+    at,
+    card_idx,
     show_menu: flag_field(state.show_menu),
     menu_open: flag_field(state.menu_open),
     show_review: flag_field(state.show_review),
@@ -98,11 +112,20 @@ function card_menu(state: Details_State, card_idx: number): VNode {
   return (
     <div class="menu-anchor">
       {btn_ellipsis(() => replace_with({ menu_open: !state.menu_open }), 'Card menu', state.menu_open)}
-      {state.menu_open && tpl_menu('Card menu', close, <>
-        <button type="button" role="menuitem" class="menu-item" onClick={move}>Move</button>
-        <hr class="menu-separator" />
-        <button type="button" role="menuitem" class="menu-item danger" onClick={remove}>Delete</button>
-      </>)}
+      {state.menu_open &&
+        tpl_menu(
+          'Card menu',
+          close,
+          <>
+            <button type="button" role="menuitem" class="menu-item" onClick={move}>
+              Move
+            </button>
+            <hr class="menu-separator" />
+            <button type="button" role="menuitem" class="menu-item danger" onClick={remove}>
+              Delete
+            </button>
+          </>,
+        )}
     </div>
   );
 }
@@ -136,10 +159,18 @@ function review_footer(state: Details_State, slice: number[], at: number): VNode
   const last = at >= slice.length - 1;
   return (
     <footer class="word-footer review">
-      <button type="button" class="btn outlined" disabled={at === 0} onClick={() => replace_with({ at: at - 1 })}>Previous</button>
-      {last
-        ? <button type="button" class="btn" onClick={() => replace({ deck: state.deck }, '/exercise')}>Start exercise</button>
-        : <button type="button" class="btn" onClick={() => replace_with({ at: at + 1 })}>Next</button>}
+      <button type="button" class="btn outlined" disabled={at === 0} onClick={() => replace_with({ at: at - 1 })}>
+        Previous
+      </button>
+      {last ? (
+        <button type="button" class="btn" onClick={() => replace({ deck: state.deck }, '/exercise')}>
+          Start exercise
+        </button>
+      ) : (
+        <button type="button" class="btn" onClick={() => replace_with({ at: at + 1 })}>
+          Next
+        </button>
+      )}
     </footer>
   );
 }
@@ -151,9 +182,12 @@ export const details = with_reader(read_details, (state) => {
   const term_id = get_term_id(card.term);
   const see_more = User.lang !== 'spa' && (
     <button
-      type="button" class="plain-link"
+      type="button"
+      class="plain-link"
       onClick={() => open_meaning_details({ card_id: card_idx, term_id, meaning_id: primary, is_primary: true })}
-    >See more details</button>
+    >
+      See more details
+    </button>
   );
   return (
     <main class="word-screen">
@@ -164,7 +198,11 @@ export const details = with_reader(read_details, (state) => {
       {tpl_word(card.term)}
       {primary === -1 ? custom_panel(card) : dict_panel(card.term, primary, see_more)}
       {term_id >= 0 && (
-        <button type="button" class="btn outlined" onClick={() => forth({ term_id, card_id: card_idx }, '/term_meanings')}>
+        <button
+          type="button"
+          class="btn outlined"
+          onClick={() => forth({ term_id, card_id: card_idx }, '/term_meanings')}
+        >
           Other meanings
         </button>
       )}

@@ -6,10 +6,32 @@ import type { ComponentChildren, VNode } from 'preact';
 import result_art from '../../assets/exercise_result.svg';
 import { card_short_desc, card_transl, get_list, get_list_size } from '../app/cards';
 import {
-  answer_flip, answered_right, can_check, check_input, example_parts, is_answered, is_right_option, lasting,
-  move_on, pick, pick_options, pick_type, usable_examples,
-  Mode_Err, Mode_None, Mode_Ok, Page_List, Report_Source, Type_Default, Type_Picker, Type_Reverse, Type_Writer,
-  type Answer_Mode, type Exercise_State, type Exercise_Type, type Word_List_Page,
+  answer_flip,
+  answered_right,
+  can_check,
+  check_input,
+  example_parts,
+  is_answered,
+  is_right_option,
+  lasting,
+  move_on,
+  pick,
+  pick_options,
+  pick_type,
+  usable_examples,
+  Mode_Err,
+  Mode_None,
+  Mode_Ok,
+  Page_List,
+  Report_Source,
+  Type_Default,
+  Type_Picker,
+  Type_Reverse,
+  Type_Writer,
+  type Answer_Mode,
+  type Exercise_State,
+  type Exercise_Type,
+  type Word_List_Page,
 } from '../app/exercise';
 import type { Reaction } from '../app/exercise_messages';
 import { build_deck } from '../app/exercise_deck';
@@ -18,7 +40,18 @@ import { random } from '../app/random';
 import { update_progress } from '../app/schedule';
 import { User, type Card } from '../app/user';
 import { icon_report, Icon } from '../icons';
-import { after_drawing, back, forth, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import {
+  after_drawing,
+  back,
+  forth,
+  replace,
+  replace_typed,
+  replace_with,
+  with_reader,
+  working_copy,
+  write_typed,
+  type Page_State,
+} from '../nav';
 import { card_indexes_field, int_field, int_set_field, ints_field, text_field, texts_field } from '../page_fields';
 import { btn_back, display_pos, dots, plur, tpl_report, tpl_sounds } from '../ui';
 
@@ -46,23 +79,34 @@ export const exercise_prep = with_reader(read_exercise_prep, (state) => {
   return (
     <main class="exercise prep">
       <header class="ex-header">
-        <button class="link-btn" type="button" onClick={() => void back()}>Close</button>
+        <button class="link-btn" type="button" onClick={() => void back()}>
+          Close
+        </button>
       </header>
       <section class="prep-centre">
         <h1 class="prep-title">Exercise with the "{list.name}"</h1>
-        <p class="prep-count">{deck.length} of {plur(get_list_size(list.id), 'word', 'words')}</p>
+        <p class="prep-count">
+          {deck.length} of {plur(get_list_size(list.id), 'word', 'words')}
+        </p>
       </section>
       <footer class="ex-footer">
         {new_words.length > 0 ? (
           <>
             <p class="prep-new">
-              {plur(new_words.length, 'word', 'words')} you will learn for the first time, we recommend to review them first.
+              {plur(new_words.length, 'word', 'words')} you will learn for the first time, we recommend to review them
+              first.
             </p>
-            <button class="btn" type="button" onClick={() => review(deck, new_words)}>Review new words</button>
-            <button class="btn outlined" type="button" onClick={() => begin(deck)}>All good, skip to exercise</button>
+            <button class="btn" type="button" onClick={() => review(deck, new_words)}>
+              Review new words
+            </button>
+            <button class="btn outlined" type="button" onClick={() => begin(deck)}>
+              All good, skip to exercise
+            </button>
           </>
         ) : (
-          <button class="btn" type="button" onClick={() => begin(deck)}>Let's go!</button>
+          <button class="btn" type="button" onClick={() => begin(deck)}>
+            Let's go!
+          </button>
         )}
       </footer>
     </main>
@@ -126,7 +170,10 @@ export function picker_button(position: number, term: string, state: Exercise_St
   const look = picked ? (is_right_option(state, position, term) ? ' right' : ' wrong') : '';
   return (
     <button
-      class={`option${look}`} type="button" disabled={picked || solved} data-refocus={picked || solved ? undefined : true}
+      class={`option${look}`}
+      type="button"
+      disabled={picked || solved}
+      data-refocus={picked || solved ? undefined : true}
       onClick={() => replace_with(pick(state, position, term))}
     >
       {text}
@@ -157,16 +204,24 @@ function header(state: Exercise_State, shown: Shown): VNode {
   const done = at + (state.mode === Mode_Ok ? 1 : 0);
   return (
     <header class="ex-header">
-      <button class="link-btn" type="button" onClick={() => exit(state)}>Exit</button>
+      <button class="link-btn" type="button" onClick={() => exit(state)}>
+        Exit
+      </button>
       <div class="ex-progress">{dots(done, deck.length)}</div>
       <div class="ex-header-end">
         {answered && (
-          <button class="link-btn" type="button" onClick={() => forth({ card_idx_slice: [shown.card_idx] }, '/details')}>
+          <button
+            class="link-btn"
+            type="button"
+            onClick={() => forth({ card_idx_slice: [shown.card_idx] }, '/details')}
+          >
             Word details
           </button>
         )}
         {writing_open && (
-          <button class="link-btn" type="button" onClick={() => next_card(state, false)}>Don't remember</button>
+          <button class="link-btn" type="button" onClick={() => next_card(state, false)}>
+            Don't remember
+          </button>
         )}
         {(answered || writing_open) && (
           <a class="icon-btn" href={report} target="_blank" rel="noopener" aria-label="Report a problem with this word">
@@ -180,13 +235,21 @@ function header(state: Exercise_State, shown: Shown): VNode {
 
 // The status line stays in place through the presentation, empty until the answer, so that screen
 // readers announce what is written into it.
-function screen(state: Exercise_State, shown: Shown, look: string, body: ComponentChildren, footer: ComponentChildren): VNode {
+function screen(
+  state: Exercise_State,
+  shown: Shown,
+  look: string,
+  body: ComponentChildren,
+  footer: ComponentChildren,
+): VNode {
   return (
     <main class={`exercise presentation${look}`}>
       {header(state, shown)}
       <h1 class="sr-only">{Report_Source[state.type!]}</h1>
       <section class="ex-body">{body}</section>
-      <p class="sr-only" role="status">{answer_announcement(state)}</p>
+      <p class="sr-only" role="status">
+        {answer_announcement(state)}
+      </p>
       <footer class="ex-footer">{footer}</footer>
     </main>
   );
@@ -195,7 +258,9 @@ function screen(state: Exercise_State, shown: Shown, look: string, body: Compone
 // "Next", which takes the focus when the control pressed for the answer goes.
 function btn_next(state: Exercise_State): VNode {
   return (
-    <button class="btn" type="button" data-refocus onClick={() => next_card(state, answered_right(state))}>Next</button>
+    <button class="btn" type="button" data-refocus onClick={() => next_card(state, answered_right(state))}>
+      Next
+    </button>
   );
 }
 
@@ -230,7 +295,9 @@ function flip_card(state: Exercise_State, shown: Shown): VNode {
   // A press anywhere on the card turns it; the hint is the button that does it from the keyboard.
   const hint = (text: string) => (
     <button
-      class="tap-hint" type="button" data-refocus={flipped ? undefined : true}
+      class="tap-hint"
+      type="button"
+      data-refocus={flipped ? undefined : true}
       onClick={(e) => {
         e.stopPropagation();
         turn();
@@ -265,19 +332,33 @@ function flip_card(state: Exercise_State, shown: Shown): VNode {
     </>
   );
   const answer = (knew: boolean) => replace_with(answer_flip(type, knew));
-  const footer = mode !== Mode_None ? btn_next(state) : (
-    <div class="btn-pair">
-      <button class="btn outlined" type="button" onClick={() => answer(false)}>{flipped ? "Didn't remember" : "Don't remember"}</button>
-      <button class="btn" type="button" onClick={() => answer(true)}>{flipped ? 'Knew it' : 'Know it'}</button>
-    </div>
-  );
+  const footer =
+    mode !== Mode_None ? (
+      btn_next(state)
+    ) : (
+      <div class="btn-pair">
+        <button class="btn outlined" type="button" onClick={() => answer(false)}>
+          {flipped ? "Didn't remember" : "Don't remember"}
+        </button>
+        <button class="btn" type="button" onClick={() => answer(true)}>
+          {flipped ? 'Knew it' : 'Know it'}
+        </button>
+      </div>
+    );
   const look = mode === Mode_Ok ? ' is-right' : mode === Mode_Err ? ' is-wrong' : '';
   // The face turned away is out of reach. The back takes the focus from the hint once turned.
   const body = (
     <div class={flipped ? 'flip flipped' : 'flip'} onClick={turn}>
       <div class="flip-inner">
-        <div class="face front" inert={flipped}>{front}</div>
-        <div class="face back" inert={!flipped} tabIndex={flipped ? -1 : undefined} data-refocus={flipped && mode === Mode_None ? true : undefined}>
+        <div class="face front" inert={flipped}>
+          {front}
+        </div>
+        <div
+          class="face back"
+          inert={!flipped}
+          tabIndex={flipped ? -1 : undefined}
+          data-refocus={flipped && mode === Mode_None ? true : undefined}
+        >
           {back_face}
           {mode_reaction(mode, state)}
         </div>
@@ -319,7 +400,12 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
   };
   let first = true;
   const gap = (key: number) => {
-    if (mode === Mode_Ok) return <span key={key} class="gap right">{input.trim()}</span>;
+    if (mode === Mode_Ok)
+      return (
+        <span key={key} class="gap right">
+          {input.trim()}
+        </span>
+      );
     if (mode === Mode_Err) {
       return (
         <span key={key} class="gap-fix">
@@ -332,8 +418,15 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
     first = false;
     return (
       <input
-        key={key} class="gap-input" type="text" value={input} aria-label="The missing word"
-        autocapitalize="off" autocorrect="off" autocomplete="off" spellcheck={false}
+        key={key}
+        class="gap-input"
+        type="text"
+        value={input}
+        aria-label="The missing word"
+        autocapitalize="off"
+        autocorrect="off"
+        autocomplete="off"
+        spellcheck={false}
         style={`width: ${Math.max(6, input.length + 2)}ch`}
         ref={focus ? focus_first : undefined}
         onInput={(e) => replace_typed({ opt_input: (e.currentTarget as HTMLInputElement).value })}
@@ -344,11 +437,14 @@ function writing(state: Exercise_State, shown: Shown): VNode | null {
       />
     );
   };
-  const footer = mode === Mode_None ? (
-    <button class="btn" type="button" disabled={!can_check(input)} onClick={check}>Check</button>
-  ) : (
-    btn_next(state)
-  );
+  const footer =
+    mode === Mode_None ? (
+      <button class="btn" type="button" disabled={!can_check(input)} onClick={check}>
+        Check
+      </button>
+    ) : (
+      btn_next(state)
+    );
   const body = (
     <div class="gapped">
       {sentence(state.opt_sample, term, gap)}
@@ -370,9 +466,16 @@ function selection(state: Exercise_State, shown: Shown): VNode | null {
   const picked = state.opt_picked ?? [];
   const last = picked.length ? state.opts?.[picked[picked.length - 1]] : undefined;
   const look = last === undefined ? '' : last === term ? ' right' : ' wrong';
-  const gap = (key: number) => (look === ' wrong'
-    ? <del key={key} class="gap wrong">{last}</del>
-    : <span key={key} class={`gap${look}`}>{last ?? '\u2063'}</span>);
+  const gap = (key: number) =>
+    look === ' wrong' ? (
+      <del key={key} class="gap wrong">
+        {last}
+      </del>
+    ) : (
+      <span key={key} class={`gap${look}`}>
+        {last ?? '\u2063'}
+      </span>
+    );
   const positions = (state.opts ?? []).map((_, i) => i);
   const body = (
     <div class="gapped">
@@ -421,14 +524,18 @@ function result(state: Exercise_State): VNode {
     <main class="exercise result">
       <section class="result-centre">
         <img class="result-art" src={result_art} alt="" width="240" height="180" />
-        <h1 class="result-title" tabIndex={-1} data-refocus>{User.name === '' ? 'Well done!' : `Well done, ${User.name}!`}</h1>
+        <h1 class="result-title" tabIndex={-1} data-refocus>
+          {User.name === '' ? 'Well done!' : `Well done, ${User.name}!`}
+        </h1>
         <div class="result-rows">
           {result_row('Remembered', stat_right)}
           {result_row('Still need to learn', stat_wrong)}
         </div>
       </section>
       <footer class="ex-footer">
-        <button class="btn" type="button" onClick={close_result}>Close</button>
+        <button class="btn" type="button" onClick={close_result}>
+          Close
+        </button>
       </footer>
     </main>
   );
@@ -469,17 +576,18 @@ function read_word_list(v: unknown): Word_List_Page | undefined {
 // is the screen's, since the exercise keeps the kind it has chosen in it across redraws.
 export function read_exercise(state: Page_State): Exercise_State | null {
   if (state.page !== undefined) return read_word_list(state.page) ? (state as Exercise_State) : null;
-  const well_formed = card_indexes_field(state.deck) !== undefined
-    && (state.at === undefined || int_field(state.at) !== undefined)
-    && [state.stat_right, state.stat_wrong].every((v) => v === undefined || int_set_field(v) !== undefined)
-    && (state.type === undefined || Types.includes(state.type))
-    && (state.flipped === undefined || typeof state.flipped === 'boolean')
-    && (state.mode === undefined || Modes.includes(state.mode))
-    && (state.msg === undefined || is_reaction(state.msg))
-    && (state.opt_sample === undefined || text_field(state.opt_sample) !== undefined)
-    && (state.opts === undefined || texts_field(state.opts) !== undefined)
-    && (state.opt_picked === undefined || ints_field(state.opt_picked) !== undefined)
-    && (state.opt_input === undefined || text_field(state.opt_input) !== undefined);
+  const well_formed =
+    card_indexes_field(state.deck) !== undefined &&
+    (state.at === undefined || int_field(state.at) !== undefined) &&
+    [state.stat_right, state.stat_wrong].every((v) => v === undefined || int_set_field(v) !== undefined) &&
+    (state.type === undefined || Types.includes(state.type)) &&
+    (state.flipped === undefined || typeof state.flipped === 'boolean') &&
+    (state.mode === undefined || Modes.includes(state.mode)) &&
+    (state.msg === undefined || is_reaction(state.msg)) &&
+    (state.opt_sample === undefined || text_field(state.opt_sample) !== undefined) &&
+    (state.opts === undefined || texts_field(state.opts) !== undefined) &&
+    (state.opt_picked === undefined || ints_field(state.opt_picked) !== undefined) &&
+    (state.opt_input === undefined || text_field(state.opt_input) !== undefined);
   return well_formed ? (state as Exercise_State) : null;
 }
 

@@ -21,7 +21,11 @@ export function get_presets(): Preset[] {
   return presets && Object.hasOwn(presets, User.lang) ? presets[User.lang] : [];
 }
 
-const tpl_loading = () => <p class="explore-loading" role="status">Loading…</p>;
+const tpl_loading = () => (
+  <p class="explore-loading" role="status">
+    Loading…
+  </p>
+);
 
 export function get_preset(id: unknown): Preset | undefined {
   const index = int_field(id);
@@ -93,8 +97,17 @@ export function explore_screen(state: Page_State): VNode {
 
 const icon_added = (
   <svg
-    class="icon icon-check" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
-    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"
+    class="icon icon-check"
+    viewBox="0 0 24 24"
+    width="24"
+    height="24"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+    aria-hidden="true"
+    focusable="false"
   >
     <path d="m5 12.5 4.5 4.5L19 7.5" />
   </svg>
@@ -111,13 +124,18 @@ function preset_row(preset: Preset, word: string, i: number, added: boolean): VN
       <button class="preset-word" type="button" onClick={() => forth({ term_id: get_term_id(word) }, '/term_details')}>
         {word}
       </button>
-      {added
-        ? <span class="preset-added">{icon_added}Added</span>
-        : (
-          <button class="preset-add" type="button" aria-label={`Add word ${word}`} onClick={() => redraw_after(() => add_preset_word(preset, word))}>
-            Add word
-          </button>
-        )}
+      {added ? (
+        <span class="preset-added">{icon_added}Added</span>
+      ) : (
+        <button
+          class="preset-add"
+          type="button"
+          aria-label={`Add word ${word}`}
+          onClick={() => redraw_after(() => add_preset_word(preset, word))}
+        >
+          Add word
+        </button>
+      )}
     </li>
   );
 }
@@ -133,15 +151,15 @@ export function preset_screen(state: Page_State): VNode | null {
       <header class="preset-header">
         {btn_back()}
         {!preset_copied(preset) && (
-          <button class="preset-copy" type="button" onClick={() => redraw_after(() => copy_preset(preset))}>Copy list</button>
+          <button class="preset-copy" type="button" onClick={() => redraw_after(() => copy_preset(preset))}>
+            Copy list
+          </button>
         )}
       </header>
       <main class="preset">
         <h1 class="preset-title">{preset.name}</h1>
         <p class="preset-info">{preset.info}</p>
-        <ul class="preset-rows">
-          {preset_words(preset).map((w, i) => preset_row(preset, w, i, added(w)))}
-        </ul>
+        <ul class="preset-rows">{preset_words(preset).map((w, i) => preset_row(preset, w, i, added(w)))}</ul>
       </main>
     </div>
   );

@@ -3,8 +3,20 @@
 import type { VNode } from 'preact';
 import { get_lists } from '../app/cards';
 import {
-  Cta_Groups, Cta_Names, Group_Labels, cooldown_text, cta_state, familiar_button, group_label, segment,
-  home_cards, segment_zones, stack_values, stage_steps, type List_Cards, type Segment,
+  Cta_Groups,
+  Cta_Names,
+  Group_Labels,
+  cooldown_text,
+  cta_state,
+  familiar_button,
+  group_label,
+  segment,
+  home_cards,
+  segment_zones,
+  stack_values,
+  stage_steps,
+  type List_Cards,
+  type Segment,
 } from '../app/home_model';
 import { group_cooldown } from '../app/schedule';
 import type { Card, List } from '../app/store_file';
@@ -16,7 +28,15 @@ import { tpl_checklist_popup, tpl_checklist_section } from './checklist';
 import { tpl_experience_button, tpl_purpose_popup } from './survey';
 import './home.css';
 
-export const Group_Icons: readonly (VNode | null)[] = [null, icon_cards, icon_grid, icon_text, icon_star, icon_star, icon_star];
+export const Group_Icons: readonly (VNode | null)[] = [
+  null,
+  icon_cards,
+  icon_grid,
+  icon_text,
+  icon_star,
+  icon_star,
+  icon_star,
+];
 // A group button shows the icon of the deck its words move into: "Get better" leads to "Know".
 const cta_icon = (group: number) => Group_Icons[group + 1];
 
@@ -26,7 +46,9 @@ function tpl_stacks(steps: readonly number[]): VNode {
   const values = stack_values(steps);
   return (
     <section class="home-stacks" aria-label="Decks" tabIndex={0}>
-      {Group_Labels.map((label, g) => <div key={label}>{card_stack(values[g], label, Group_Icons[g])}</div>)}
+      {Group_Labels.map((label, g) => (
+        <div key={label}>{card_stack(values[g], label, Group_Icons[g])}</div>
+      ))}
     </section>
   );
 }
@@ -51,7 +73,9 @@ function tpl_segment(s: Segment, key: number): VNode {
   const done = percent(done_end);
   const open = percent(open_end);
   const zones = `linear-gradient(to right, var(--ink) 0 ${done}, var(--segment-open) ${done} ${open}, transparent ${open})`;
-  return <span key={key} class="cta-segment" data-open={s.open} data-done={s.done} style={{ backgroundImage: zones }} />;
+  return (
+    <span key={key} class="cta-segment" data-open={s.open} data-done={s.done} style={{ backgroundImage: zones }} />
+  );
 }
 
 function tpl_segments(steps: number[], group: number, disabled: boolean): VNode {
@@ -65,7 +89,12 @@ function tpl_segments(steps: number[], group: number, disabled: boolean): VNode 
 function tpl_familiar(list_id: number, steps: number[]): VNode {
   const { disabled, wide } = familiar_button(steps);
   return (
-    <button class={wide ? 'cta wide' : 'cta'} type="button" disabled={disabled} onClick={() => open_exercise(list_id, 0)}>
+    <button
+      class={wide ? 'cta wide' : 'cta'}
+      type="button"
+      disabled={disabled}
+      onClick={() => open_exercise(list_id, 0)}
+    >
       <span class="cta-top">
         {cta_icon(0)}
         {wide && <span class="badge start">Start learning</span>}
@@ -94,9 +123,16 @@ export function tpl_list_cta(list_id: number, group: number, cards: Card[], step
   const popover_id = `cooldown-${list_id}-${group}`;
   return (
     <div key={group} class={`cta-cell ${state}`}>
-      {state === 'cooling' && <span class="cta-popover" id={popover_id}>{cooldown_text(cooldown)}</span>}
+      {state === 'cooling' && (
+        <span class="cta-popover" id={popover_id}>
+          {cooldown_text(cooldown)}
+        </span>
+      )}
       <button
-        class="cta" type="button" disabled={state !== 'open'} aria-describedby={state === 'cooling' ? popover_id : undefined}
+        class="cta"
+        type="button"
+        disabled={state !== 'open'}
+        aria-describedby={state === 'cooling' ? popover_id : undefined}
         onClick={() => open_exercise(list_id, group)}
       >
         <span class="cta-top">{icon}</span>
@@ -139,9 +175,19 @@ export function home(state: Page_State): VNode {
         {tpl_checklist_section()}
         {tpl_experience_button()}
         <section class="home-lists" aria-labelledby="home-lists-caption">
-          <h2 id="home-lists-caption" class="home-caption">Lists</h2>
-          <In_View count={lists.length} first={2} step={2} item_height={List_Card_Height} item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)} />
-          <a class="add-list" href="/add_list">Add new list</a>
+          <h2 id="home-lists-caption" class="home-caption">
+            Lists
+          </h2>
+          <In_View
+            count={lists.length}
+            first={2}
+            step={2}
+            item_height={List_Card_Height}
+            item={(i) => tpl_list_card(lists[i], by_list.get(lists[i].id) ?? No_Cards)}
+          />
+          <a class="add-list" href="/add_list">
+            Add new list
+          </a>
         </section>
         <a class="add-word" href="/add_entry">
           {Icon.plus}

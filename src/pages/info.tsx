@@ -40,19 +40,22 @@ const About_Links = [
 ];
 
 export function about_screen(): VNode {
-  return info_page('about', <>
-    <h1 class="about-title">About nuvek</h1>
-    <p class="about-version">v. {Build_Version}</p>
-    <p class="about-mission">{Mission}</p>
-    <nav class="info-rows" aria-label="About">
-      {About_Links.map(({ label, path }) => (
-        <a key={path} class="info-row" href={path}>
-          <span>{label}</span>
-          {Icon.rarr}
-        </a>
-      ))}
-    </nav>
-  </>);
+  return info_page(
+    'about',
+    <>
+      <h1 class="about-title">About nuvek</h1>
+      <p class="about-version">v. {Build_Version}</p>
+      <p class="about-mission">{Mission}</p>
+      <nav class="info-rows" aria-label="About">
+        {About_Links.map(({ label, path }) => (
+          <a key={path} class="info-row" href={path}>
+            <span>{label}</span>
+            {Icon.rarr}
+          </a>
+        ))}
+      </nav>
+    </>,
+  );
 }
 
 // "/thanks". The names are placeholders until the real names of the people who helped are filled in.
@@ -60,34 +63,83 @@ export function about_screen(): VNode {
 export const Thanks_Groups: { heading: string; names: string[] }[] = [
   {
     heading: 'Nuvek would’ve been a much harder journey without the people who went out of their way to help us:',
-    names: ['Ana Ribeiro', 'Daniel Okafor', 'Emma Lindqvist', 'Hiro Tanaka', 'Lucía Fernández', 'Marek Nowak', 'Priya Raman'],
+    names: [
+      'Ana Ribeiro',
+      'Daniel Okafor',
+      'Emma Lindqvist',
+      'Hiro Tanaka',
+      'Lucía Fernández',
+      'Marek Nowak',
+      'Priya Raman',
+    ],
   },
   {
     heading: 'Thank you for being there when we needed:',
     names: [
-      'Aisha Bello', 'Alex Moreau', 'Amir Haddad', 'Ben Carter', 'Carla Rossi', 'Chen Wei', 'Chloe Martin',
-      'Diego Alvarez', 'Elena Petrova', 'Farah Khan', 'Felix Wagner', 'Grace Mensah', 'Hana Kim', 'Ivan Horvat',
-      'Jade Nguyen', 'Jonas Berg', 'Julia Santos', 'Karim Saleh', 'Laura Schmidt', 'Leo Dubois', 'Maya Cohen',
-      'Mateo García', 'Mia Jensen', 'Nadia Popescu', 'Nina Kowalski', 'Noah Fischer', 'Olga Ivanova', 'Omar Farouk',
-      'Paula Costa', 'Rafael Lima', 'Rosa Jiménez', 'Sam Taylor', 'Sara Hosseini', 'Sofia Esposito', 'Tariq Aziz',
-      'Tomás Silva', 'Uma Patel', 'Vera Novak', 'Yuki Sato', 'Yusuf Demir', 'Zara Ahmed', 'Zoe Walker',
+      'Aisha Bello',
+      'Alex Moreau',
+      'Amir Haddad',
+      'Ben Carter',
+      'Carla Rossi',
+      'Chen Wei',
+      'Chloe Martin',
+      'Diego Alvarez',
+      'Elena Petrova',
+      'Farah Khan',
+      'Felix Wagner',
+      'Grace Mensah',
+      'Hana Kim',
+      'Ivan Horvat',
+      'Jade Nguyen',
+      'Jonas Berg',
+      'Julia Santos',
+      'Karim Saleh',
+      'Laura Schmidt',
+      'Leo Dubois',
+      'Maya Cohen',
+      'Mateo García',
+      'Mia Jensen',
+      'Nadia Popescu',
+      'Nina Kowalski',
+      'Noah Fischer',
+      'Olga Ivanova',
+      'Omar Farouk',
+      'Paula Costa',
+      'Rafael Lima',
+      'Rosa Jiménez',
+      'Sam Taylor',
+      'Sara Hosseini',
+      'Sofia Esposito',
+      'Tariq Aziz',
+      'Tomás Silva',
+      'Uma Patel',
+      'Vera Novak',
+      'Yuki Sato',
+      'Yusuf Demir',
+      'Zara Ahmed',
+      'Zoe Walker',
     ],
   },
 ];
 
 export function thanks_screen(): VNode {
-  return info_page('thanks', <>
-    <h1 class="info-title">Thank you</h1>
-    <p>It’s hard to build a useful product. We’re incredibly thankful to have friends who helped make it possible.</p>
-    {Thanks_Groups.map(({ heading, names }) => (
-      <section key={heading} class="thanks-group">
-        <h2 class="thanks-heading">{heading}</h2>
-        <ul class="thanks-names">
-          {names.map((n) => <li key={n}>{n}</li>)}
-        </ul>
-      </section>
-    ))}
-  </>);
+  return info_page(
+    'thanks',
+    <>
+      <h1 class="info-title">Thank you</h1>
+      <p>It’s hard to build a useful product. We’re incredibly thankful to have friends who helped make it possible.</p>
+      {Thanks_Groups.map(({ heading, names }) => (
+        <section key={heading} class="thanks-group">
+          <h2 class="thanks-heading">{heading}</h2>
+          <ul class="thanks-names">
+            {names.map((n) => (
+              <li key={n}>{n}</li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </>,
+  );
 }
 
 // "/credits": every source the shipped language data are built from, with its licence.
@@ -121,7 +173,9 @@ function tpl_source(source: Credit_Source, licences: Record<string, string>): VN
   return (
     <section key={source.name} class="credit">
       <h2 class="credit-heading">{source.name}</h2>
-      <p>Nuvek uses {source.used_for} from {outside_link(source.url, source.name)}.</p>
+      <p>
+        Nuvek uses {source.used_for} from {outside_link(source.url, source.name)}.
+      </p>
       {tpl_licence(source, licences)}
       <p class="credit-notice">{source.notice}</p>
       {source.licence_text && (
@@ -145,16 +199,25 @@ function tpl_partner({ name, url }: Partner): VNode | null {
 }
 
 export function credits_page(credits: Credits_File, partner: Partner): VNode {
-  return info_page('credits', <>
-    <h1 class="info-title">Credits</h1>
-    <p>{credits.intro}</p>
-    {credits.sources.map((s) => tpl_source(s, credits.licences))}
-    <p class="credit-own">{credits.hand_written}</p>
-    {tpl_partner(partner)}
-  </>);
+  return info_page(
+    'credits',
+    <>
+      <h1 class="info-title">Credits</h1>
+      <p>{credits.intro}</p>
+      {credits.sources.map((s) => tpl_source(s, credits.licences))}
+      <p class="credit-own">{credits.hand_written}</p>
+      {tpl_partner(partner)}
+    </>,
+  );
 }
 
-const tpl_loading = (class_name: string) => info_page(class_name, <p class="info-loading" role="status">Loading…</p>);
+const tpl_loading = (class_name: string) =>
+  info_page(
+    class_name,
+    <p class="info-loading" role="status">
+      Loading…
+    </p>,
+  );
 
 export function credits_screen(): VNode {
   const credits: Credits_File | undefined = Credits_Content.get();
@@ -165,8 +228,18 @@ export function credits_screen(): VNode {
 
 function tpl_inline(part: Legal_Inline, i: number): ComponentChildren {
   if (typeof part === 'string') return part;
-  if ('mail' in part) return <a key={i} href={`mailto:${Support_Mail}`}>{Support_Mail}</a>;
-  if ('page' in part) return <a key={i} href={part.page}>{part.text}</a>;
+  if ('mail' in part)
+    return (
+      <a key={i} href={`mailto:${Support_Mail}`}>
+        {Support_Mail}
+      </a>
+    );
+  if ('page' in part)
+    return (
+      <a key={i} href={part.page}>
+        {part.text}
+      </a>
+    );
   return <strong key={i}>{part.term}</strong>;
 }
 
@@ -174,7 +247,9 @@ function tpl_block(block: Legal_Block, i: number): VNode {
   if ('paragraph' in block) return <p key={i}>{block.paragraph.map(tpl_inline)}</p>;
   return (
     <ul key={i}>
-      {block.bullets.map((item, k) => <li key={k}>{item.map(tpl_inline)}</li>)}
+      {block.bullets.map((item, k) => (
+        <li key={k}>{item.map(tpl_inline)}</li>
+      ))}
     </ul>
   );
 }
@@ -186,17 +261,20 @@ export function legal_page(doc: Legal_Document): VNode {
     if (level === 1) in_section = true;
     return level === 1 || !in_section ? <h2>{text}</h2> : <h3>{text}</h3>;
   };
-  return info_page('legal', <>
-    <h1 class="info-title">{doc.title}</h1>
-    <p class="legal-updated">{doc.updated}</p>
-    {doc.intro.map(tpl_block)}
-    {doc.sections.map((s) => (
-      <section key={s.heading} class={s.level === 1 ? 'legal-section' : 'legal-subsection'}>
-        {heading(s.level, s.heading)}
-        {s.blocks.map(tpl_block)}
-      </section>
-    ))}
-  </>);
+  return info_page(
+    'legal',
+    <>
+      <h1 class="info-title">{doc.title}</h1>
+      <p class="legal-updated">{doc.updated}</p>
+      {doc.intro.map(tpl_block)}
+      {doc.sections.map((s) => (
+        <section key={s.heading} class={s.level === 1 ? 'legal-section' : 'legal-subsection'}>
+          {heading(s.level, s.heading)}
+          {s.blocks.map(tpl_block)}
+        </section>
+      ))}
+    </>,
+  );
 }
 
 function legal_screen(doc: Legal_Document | undefined): VNode {

@@ -9,7 +9,20 @@ import { share_encode, share_link, type Share_Pair } from '../app/share_code';
 import { User, type Card, type List } from '../app/user';
 import { overlay_keys } from '../focus';
 import { Icon, icon } from '../icons';
-import { back, forth, is_spent, mark_spent, redirect, replace, replace_typed, replace_with, with_reader, working_copy, write_typed, type Page_State } from '../nav';
+import {
+  back,
+  forth,
+  is_spent,
+  mark_spent,
+  redirect,
+  replace,
+  replace_typed,
+  replace_with,
+  with_reader,
+  working_copy,
+  write_typed,
+  type Page_State,
+} from '../nav';
 import { card_indexes_field, flag_field, int_field, int_set_field, text_field } from '../page_fields';
 import { In_View } from '../in_view';
 import { has_share_sheet, share } from '../share_sheet';
@@ -59,22 +72,36 @@ function copy_link(list: List): void {
 
 function share_popup(list: List, copied: boolean): VNode {
   const sheet = has_share_sheet();
-  return tpl_popup({ label: 'Share list', on_close: close_share, class: 'share-popup' }, <>
-    <h2 class="popup-title">Share list</h2>
-    <p>By sharing, you let other users copy the list. Shared lists are not synced. Other users won’t be able to modify them or automatically get updates.</p>
-    <div class="popup-actions">
-      {sheet ? (
-        <button class="btn" type="button" onClick={() => share_list(list)}>{pic_share}Share list</button>
-      ) : (
-        <button class="btn" type="button" onClick={() => copy_link(list)}>{pic_link}Copy link</button>
-      )}
-      {!sheet && copied && <p class="share-copied" role="status">Link copied</p>}
-    </div>
-    <p class="share-note">
-      {pic_info}
-      <span>To copy the list, another user must open the link on a device with the installed Nuvek app.</span>
-    </p>
-  </>);
+  return tpl_popup(
+    { label: 'Share list', on_close: close_share, class: 'share-popup' },
+    <>
+      <h2 class="popup-title">Share list</h2>
+      <p>
+        By sharing, you let other users copy the list. Shared lists are not synced. Other users won’t be able to modify
+        them or automatically get updates.
+      </p>
+      <div class="popup-actions">
+        {sheet ? (
+          <button class="btn" type="button" onClick={() => share_list(list)}>
+            {pic_share}Share list
+          </button>
+        ) : (
+          <button class="btn" type="button" onClick={() => copy_link(list)}>
+            {pic_link}Copy link
+          </button>
+        )}
+        {!sheet && copied && (
+          <p class="share-copied" role="status">
+            Link copied
+          </p>
+        )}
+      </div>
+      <p class="share-note">
+        {pic_info}
+        <span>To copy the list, another user must open the link on a device with the installed Nuvek app.</span>
+      </p>
+    </>,
+  );
 }
 
 // "/list"
@@ -115,19 +142,35 @@ function list_menu(list: List, has_cards: boolean): VNode {
       <div class="list-dim" onClick={close} />
       <ul class="list-menu" role="menu" aria-label="List menu" onKeyDown={(e) => overlay_keys(e, close)}>
         <li role="none">
-          <button role="menuitem" type="button" onClick={() => { close(); forth(undefined, `/list/edit?${list.id}`); }}>
+          <button
+            role="menuitem"
+            type="button"
+            onClick={() => {
+              close();
+              forth(undefined, `/list/edit?${list.id}`);
+            }}
+          >
             Edit list
           </button>
         </li>
         {has_cards && (
           <li role="none">
-            <button role="menuitem" type="button" onClick={() => { close(); forth({ ...working_copy(), menu_open: false, selected: new Set<number>() }); }}>
+            <button
+              role="menuitem"
+              type="button"
+              onClick={() => {
+                close();
+                forth({ ...working_copy(), menu_open: false, selected: new Set<number>() });
+              }}
+            >
               Select words
             </button>
           </li>
         )}
         <li role="none">
-          <button role="menuitem" type="button" class="danger" onClick={() => ask_delete(list)}>Delete</button>
+          <button role="menuitem" type="button" class="danger" onClick={() => ask_delete(list)}>
+            Delete
+          </button>
         </li>
       </ul>
     </>
@@ -141,9 +184,17 @@ function normal_header(state: List_State, list: List, has_cards: boolean): VNode
     <header class="list-header">
       {btn_back()}
       <div class="list-header-end">
-        <button class="text-btn" type="button" onClick={() => add_word(list)}>{Icon.plus}Add word</button>
+        <button class="text-btn" type="button" onClick={() => add_word(list)}>
+          {Icon.plus}Add word
+        </button>
         {has_cards && (
-          <button class="icon-btn" type="button" aria-label="Share" aria-haspopup="dialog" onClick={() => replace({ ...working_copy(), mode: 1 })}>
+          <button
+            class="icon-btn"
+            type="button"
+            aria-label="Share"
+            aria-haspopup="dialog"
+            onClick={() => replace({ ...working_copy(), mode: 1 })}
+          >
             {pic_share}
           </button>
         )}
@@ -158,7 +209,9 @@ function selection_header(): VNode {
   return (
     <header class="list-header">
       <h1 class="list-header-title">Select words</h1>
-      <button class="text-btn" type="button" onClick={() => void back()}>Done</button>
+      <button class="text-btn" type="button" onClick={() => void back()}>
+        Done
+      </button>
     </header>
   );
 }
@@ -199,7 +252,9 @@ function empty_body(list: List): VNode {
       <h1 class="list-name">{list.name}</h1>
       {pic_empty_list}
       <p>Nothing here yet</p>
-      <button class="btn" type="button" onClick={() => add_word(list)}>Add word</button>
+      <button class="btn" type="button" onClick={() => add_word(list)}>
+        Add word
+      </button>
     </section>
   );
 }
@@ -211,8 +266,12 @@ function selection_footer(selected: Set<number>): VNode {
   };
   return (
     <footer class="list-footer">
-      <button class="btn" type="button" onClick={() => forth({ move_idx: [...selected] }, '/move_to')}>Move</button>
-      <button class="btn outlined danger" type="button" onClick={remove}>Delete</button>
+      <button class="btn" type="button" onClick={() => forth({ move_idx: [...selected] }, '/move_to')}>
+        Move
+      </button>
+      <button class="btn outlined danger" type="button" onClick={remove}>
+        Delete
+      </button>
     </footer>
   );
 }
@@ -235,7 +294,11 @@ export const list_screen = with_reader(read_list, (state) => {
             <p class="list-count">{plur(cards.length, 'word', 'words')}</p>
             <ul class="list-rows">
               <In_View
-                count={cards.length} first={30} step={60} item_height={List_Row_Height} rest_tag="li"
+                count={cards.length}
+                first={30}
+                step={60}
+                item_height={List_Row_Height}
+                rest_tag="li"
                 item={(k) => (selected ? select_row(selected, cards[k]) : card_row(cards[k]))}
               />
             </ul>
@@ -255,21 +318,40 @@ export const list_screen = with_reader(read_list, (state) => {
 const usable_name = (text: string) => text.trim() !== '';
 
 function name_screen(
-  { title, name, on_type, action, on_action }:
-  { title: string; name: string; on_type: (text: string) => void; action: string; on_action: (trimmed: string) => void },
+  {
+    title,
+    name,
+    on_type,
+    action,
+    on_action,
+  }: {
+    title: string;
+    name: string;
+    on_type: (text: string) => void;
+    action: string;
+    on_action: (trimmed: string) => void;
+  },
   extra?: ComponentChildren,
 ): VNode {
   return (
     <div class="name-screen">
       <header class="list-header">
-        <button class="text-btn" type="button" onClick={() => void back()}>Cancel</button>
+        <button class="text-btn" type="button" onClick={() => void back()}>
+          Cancel
+        </button>
         <h1 class="list-header-title">{title}</h1>
       </header>
       <main class="name-body">
         {extra}
         <label class="name-field">
           <span>List name</span>
-          <input type="text" value={name} autofocus onInput={(e) => on_type(e.currentTarget.value)} onBlur={write_typed} />
+          <input
+            type="text"
+            value={name}
+            autofocus
+            onInput={(e) => on_type(e.currentTarget.value)}
+            onBlur={write_typed}
+          />
         </label>
       </main>
       <footer class="list-footer">
@@ -355,13 +437,17 @@ export const move_to_screen = with_reader(read_move_to, ({ move_idx }) => {
   return (
     <div class="move-screen">
       <header class="list-header">
-        <button class="text-btn" type="button" onClick={() => void back()}>Cancel</button>
+        <button class="text-btn" type="button" onClick={() => void back()}>
+          Cancel
+        </button>
         <h1 class="list-header-title">Move {plur(move_idx.length, 'word', 'words')}</h1>
       </header>
       <main class="move-body">
         <p class="move-terms">{move_idx.map((i) => User.cards[i].term).join(', ')}</p>
         <ul class="move-choices">{get_lists().map((l) => list_choice(move_idx, l))}</ul>
-        <button class="btn outlined" type="button" onClick={() => forth({ move_idx }, '/move_to_new')}>New list</button>
+        <button class="btn outlined" type="button" onClick={() => forth({ move_idx }, '/move_to_new')}>
+          New list
+        </button>
       </main>
     </div>
   );
@@ -384,22 +470,31 @@ export const move_to_new_screen = with_reader(read_move_to, ({ move_idx, list_na
 
 // Pictures of these screens, drawn like the shared icons.
 
-const pic_share = icon('share', <>
-  <path d="M12 3v12" />
-  <path d="m7 8 5-5 5 5" />
-  <path d="M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7" />
-</>);
+const pic_share = icon(
+  'share',
+  <>
+    <path d="M12 3v12" />
+    <path d="m7 8 5-5 5 5" />
+    <path d="M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7" />
+  </>,
+);
 
-const pic_link = icon('link', <>
-  <path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1" />
-  <path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1" />
-</>);
+const pic_link = icon(
+  'link',
+  <>
+    <path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1" />
+    <path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1" />
+  </>,
+);
 
-const pic_info = icon('info', <>
-  <circle cx="12" cy="12" r="9" />
-  <path d="M12 11v5" />
-  <circle cx="12" cy="7.5" r="1" fill="currentColor" stroke="none" />
-</>);
+const pic_info = icon(
+  'info',
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v5" />
+    <circle cx="12" cy="7.5" r="1" fill="currentColor" stroke="none" />
+  </>,
+);
 
 const pic_empty_list = (
   <svg class="list-empty-art" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true" focusable="false">

@@ -9,7 +9,16 @@ import { User, type Card } from '../app/user';
 import { icon_report } from '../icons';
 import { back, forth, replace_typed, replace_with, with_reader, write_typed, type Page_State } from '../nav';
 import { flag_field, int_field, is_card_index, text_field } from '../page_fields';
-import { btn_back, btn_ellipsis, display_lang, display_pos, plur, term_usage_dots, term_usage_info, tpl_report } from '../ui';
+import {
+  btn_back,
+  btn_ellipsis,
+  display_lang,
+  display_pos,
+  plur,
+  term_usage_dots,
+  term_usage_info,
+  tpl_report,
+} from '../ui';
 import { open_meaning_details, read_term_id, sounds_of, tpl_added_manually, tpl_examples, tpl_menu } from './details';
 
 type Meaning_Card = Pick<Card, 'term' | 'primary' | 'custom'>;
@@ -65,7 +74,11 @@ function pos_tabs(meanings: Meaning[], tabs: string[], selected: number): VNode 
     <div class="pos-tabs" role="tablist">
       {tabs.map((pos, i) => (
         <button
-          key={pos} type="button" role="tab" aria-selected={i === selected} class={i === selected ? 'pos-tab current' : 'pos-tab'}
+          key={pos}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          class={i === selected ? 'pos-tab current' : 'pos-tab'}
           onClick={() => replace_with({ pos_tab: i, meaning_menu: null })}
         >
           <b>{display_pos(pos)}</b>
@@ -97,7 +110,11 @@ function meaning_panel(p: Panel): VNode {
         <span class="panel-desc">{p.desc}</span>
       </button>
       <div class="panel-actions">
-        {!p.chosen && <button type="button" class="btn select-btn" onClick={quietly(p.select)}>Select</button>}
+        {!p.chosen && (
+          <button type="button" class="btn select-btn" onClick={quietly(p.select)}>
+            Select
+          </button>
+        )}
         <div class="menu-anchor" onClick={(e) => e.stopPropagation()}>
           {btn_ellipsis(() => replace_with({ meaning_menu: p.menu_open ? null : p.key }), 'Meaning menu', p.menu_open)}
           {p.menu_open && tpl_menu('Meaning menu', close, p.menu_items)}
@@ -134,33 +151,60 @@ export const term_meanings = with_reader(read_term_meanings, (state) => {
     open_meaning_details({ ...ref, term_id, meaning_id, is_primary: card.primary === meaning_id });
   const edit = () => {
     replace_with({ meaning_menu: null });
-    forth({ ...ref, mode_edit: true, custom_meaning: card.custom[0] ?? '', custom_transl: card.custom[1] ?? '' }, '/meaning_custom');
+    forth(
+      { ...ref, mode_edit: true, custom_meaning: card.custom[0] ?? '', custom_transl: card.custom[1] ?? '' },
+      '/meaning_custom',
+    );
   };
 
-  const custom = has_custom(card) && meaning_panel({
-    key: -1,
-    chosen: card.primary === -1,
-    menu_open: state.meaning_menu === -1,
-    head: <><b>{card.custom[1] ?? ''}</b> <i class="added-manually">Added manually</i></>,
-    desc: card.custom[0] ?? '',
-    menu_items: <button type="button" role="menuitem" class="menu-item" onClick={edit}>Edit</button>,
-    open: open(-1),
-    select: choose(-1),
-  });
-  const panels = order.filter((i) => meanings[i][0] === tabs[tab]).map((i) => meaning_panel({
-    key: i,
-    chosen: card.primary === i,
-    menu_open: state.meaning_menu === i,
-    head: <><b>{transl[i] ?? ''}</b> {term_usage_dots(meanings[i][1])}</>,
-    desc: meanings[i][2],
-    menu_items: (
-      <a class="menu-item" role="menuitem" href={tpl_report('Word details', word, meanings[i][2], i)} target="_blank" rel="noopener">
-        {icon_report}Report issue
-      </a>
-    ),
-    open: open(i),
-    select: choose(i),
-  }));
+  const custom =
+    has_custom(card) &&
+    meaning_panel({
+      key: -1,
+      chosen: card.primary === -1,
+      menu_open: state.meaning_menu === -1,
+      head: (
+        <>
+          <b>{card.custom[1] ?? ''}</b> <i class="added-manually">Added manually</i>
+        </>
+      ),
+      desc: card.custom[0] ?? '',
+      menu_items: (
+        <button type="button" role="menuitem" class="menu-item" onClick={edit}>
+          Edit
+        </button>
+      ),
+      open: open(-1),
+      select: choose(-1),
+    });
+  const panels = order
+    .filter((i) => meanings[i][0] === tabs[tab])
+    .map((i) =>
+      meaning_panel({
+        key: i,
+        chosen: card.primary === i,
+        menu_open: state.meaning_menu === i,
+        head: (
+          <>
+            <b>{transl[i] ?? ''}</b> {term_usage_dots(meanings[i][1])}
+          </>
+        ),
+        desc: meanings[i][2],
+        menu_items: (
+          <a
+            class="menu-item"
+            role="menuitem"
+            href={tpl_report('Word details', word, meanings[i][2], i)}
+            target="_blank"
+            rel="noopener"
+          >
+            {icon_report}Report issue
+          </a>
+        ),
+        open: open(i),
+        select: choose(i),
+      }),
+    );
 
   return (
     <main class="word-screen">
@@ -168,7 +212,9 @@ export const term_meanings = with_reader(read_term_meanings, (state) => {
         {btn_back()}
         <span class="bar-end">
           {!has_custom(card) && (
-            <button type="button" class="plain-link" onClick={() => forth({ ...ref }, '/meaning_custom')}>Add meaning</button>
+            <button type="button" class="plain-link" onClick={() => forth({ ...ref }, '/meaning_custom')}>
+              Add meaning
+            </button>
           )}
           {report_button(tpl_report('Word details', card.term))}
         </span>
@@ -206,8 +252,8 @@ export const meaning_details = with_reader(read_meaning_details, (state) => {
   const meaning = is_custom ? undefined : Lang.meta[term_id]?.[meaning_id];
   const transl = is_custom ? card.custom[1] : get_transl(word)[meaning_id];
   const desc = is_custom ? card.custom[0] : meaning?.[2];
-  const long = is_custom || User.lang === 'spa' ? '' : meaning?.[3] ?? '';
-  const examples = is_custom ? [] : get_examples(word)[meaning_id] ?? [];
+  const long = is_custom || User.lang === 'spa' ? '' : (meaning?.[3] ?? '');
+  const examples = is_custom ? [] : (get_examples(word)[meaning_id] ?? []);
   const select = () => {
     card.primary = meaning_id;
     keep();
@@ -218,7 +264,11 @@ export const meaning_details = with_reader(read_meaning_details, (state) => {
       <header class="word-bar">
         {btn_back()}
         <span class="bar-end">
-          {!is_primary && <button type="button" class="plain-link" onClick={select}>Select meaning</button>}
+          {!is_primary && (
+            <button type="button" class="plain-link" onClick={select}>
+              Select meaning
+            </button>
+          )}
           {report_button(tpl_report('Word details', card.term, desc ?? '', meaning_id))}
         </span>
       </header>
@@ -267,7 +317,8 @@ export const meaning_custom = with_reader(read_meaning_custom, (state) => {
     keep();
     void back();
   };
-  const typed = (field: string) => (e: Event) => replace_typed({ [field]: (e.currentTarget as HTMLInputElement).value });
+  const typed = (field: string) => (e: Event) =>
+    replace_typed({ [field]: (e.currentTarget as HTMLInputElement).value });
   return (
     <main class="word-screen custom-screen">
       <header class="word-bar">
@@ -277,15 +328,30 @@ export const meaning_custom = with_reader(read_meaning_custom, (state) => {
       <p class="custom-term">{card.term}</p>
       <label class="field">
         <span class="field-label">Meaning</span>
-        <input type="text" value={meaning} placeholder="Enter meaning" autofocus onInput={typed('custom_meaning')} onBlur={write_typed} />
+        <input
+          type="text"
+          value={meaning}
+          placeholder="Enter meaning"
+          autofocus
+          onInput={typed('custom_meaning')}
+          onBlur={write_typed}
+        />
         <span class="field-hint">Describe it in 3-5 words in {display_lang(User.lang)}</span>
       </label>
       <label class="field">
         <span class="field-label">{User.ref_lang ? `${display_lang(User.ref_lang)} translation` : 'Translation'}</span>
-        <input type="text" value={transl} placeholder="Enter translation" onInput={typed('custom_transl')} onBlur={write_typed} />
+        <input
+          type="text"
+          value={transl}
+          placeholder="Enter translation"
+          onInput={typed('custom_transl')}
+          onBlur={write_typed}
+        />
       </label>
       <footer class="word-footer">
-        <button type="button" class="btn" disabled={!ready} onClick={commit}>{edit ? 'Save meaning' : 'Add meaning'}</button>
+        <button type="button" class="btn" disabled={!ready} onClick={commit}>
+          {edit ? 'Save meaning' : 'Add meaning'}
+        </button>
       </footer>
     </main>
   );

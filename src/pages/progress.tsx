@@ -3,8 +3,16 @@
 import type { VNode } from 'preact';
 import { User } from '../app/user';
 import {
-  as_month, award_rows, current_month, month_after, month_before, month_calendar, month_name, progress_counts,
-  type Award_Row, type Month,
+  as_month,
+  award_rows,
+  current_month,
+  month_after,
+  month_before,
+  month_calendar,
+  month_name,
+  progress_counts,
+  type Award_Row,
+  type Month,
 } from '../app/progress_model';
 import { Icon } from '../icons';
 import { replace, type Page_State } from '../nav';
@@ -30,11 +38,23 @@ function tpl_award_row(row: Award_Row): VNode {
 function tpl_month_switcher(shown: Month): VNode {
   return (
     <div class="month-switcher">
-      <button class="icon-btn" type="button" aria-label="Previous month" onClick={() => replace({ date: month_before(shown) })}>
+      <button
+        class="icon-btn"
+        type="button"
+        aria-label="Previous month"
+        onClick={() => replace({ date: month_before(shown) })}
+      >
         {Icon.larr}
       </button>
-      <span class="month-name" aria-live="polite">{month_name(shown)}</span>
-      <button class="icon-btn" type="button" aria-label="Next month" onClick={() => replace({ date: month_after(shown) })}>
+      <span class="month-name" aria-live="polite">
+        {month_name(shown)}
+      </span>
+      <button
+        class="icon-btn"
+        type="button"
+        aria-label="Next month"
+        onClick={() => replace({ date: month_after(shown) })}
+      >
         {Icon.rarr}
       </button>
     </div>
@@ -45,7 +65,9 @@ function tpl_calendar(shown: Month): VNode {
   const { leading, days } = month_calendar(shown, User.prog_days);
   return (
     <ol class="calendar" aria-label={`Learning days in ${month_name(shown)}`}>
-      {Array.from({ length: leading }, (_, i) => <li key={`blank-${i}`} class="calendar-blank" aria-hidden="true" />)}
+      {Array.from({ length: leading }, (_, i) => (
+        <li key={`blank-${i}`} class="calendar-blank" aria-hidden="true" />
+      ))}
       {days.map(({ day, learned }) => (
         <li key={day} class={learned ? 'calendar-day learned' : 'calendar-day'}>
           {day}

@@ -63,14 +63,19 @@ function import_popup(state: Page_State, shared: Shared_List): VNode {
   const waiting = flag_field(state.wait);
   return (
     <div class="shared-import">
-      {tpl_popup({ label: 'Copy list', on_close: go_home }, <>
-        <h2 class="popup-title">Copy list</h2>
-        <p class="shared-text">You are about to copy and add a new “{shared.name}” list to your Nuvek vocabulary.</p>
-        {tpl_dict_loading(waiting)}
-        <div class="popup-actions">
-          <button class="btn" type="button" aria-busy={waiting} onClick={() => copy_list(shared)}>Copy list</button>
-        </div>
-      </>)}
+      {tpl_popup(
+        { label: 'Copy list', on_close: go_home },
+        <>
+          <h2 class="popup-title">Copy list</h2>
+          <p class="shared-text">You are about to copy and add a new “{shared.name}” list to your Nuvek vocabulary.</p>
+          {tpl_dict_loading(waiting)}
+          <div class="popup-actions">
+            <button class="btn" type="button" aria-busy={waiting} onClick={() => copy_list(shared)}>
+              Copy list
+            </button>
+          </div>
+        </>,
+      )}
     </div>
   );
 }

@@ -38,10 +38,12 @@ function tpl_frame({ with_back = false, page, footer }: Frame, body: ComponentCh
   return (
     <div class="flow-screen welcome">
       <header class="flow-header">
-        {page !== undefined && <>
-          <div class="flow-header-start">{with_back && btn_back()}</div>
-          <div class="flow-header-mark">{Icon.nuvek}</div>
-        </>}
+        {page !== undefined && (
+          <>
+            <div class="flow-header-start">{with_back && btn_back()}</div>
+            <div class="flow-header-mark">{Icon.nuvek}</div>
+          </>
+        )}
       </header>
       <main class="flow-body">
         {page !== undefined && <div class="flow-dots">{dots(Filled_Dots[page], Flow_Dots)}</div>}
@@ -53,17 +55,26 @@ function tpl_frame({ with_back = false, page, footer }: Frame, body: ComponentCh
 }
 
 function intro(): VNode {
-  const start = <button class="btn" type="button" onClick={() => replace({ page: Page_Name })}>Let’s start</button>;
-  return tpl_frame({ footer: start }, <>
-    <div class="flow-emoji" aria-hidden="true">👋</div>
-    <h1 class="flow-title">Hey, this is Nuvek, your personal vocabulary</h1>
-    <p class="flow-text">Easily collect words and phrases. Master them with a variety of exercises.</p>
-    <p class="flow-note">
-      By proceeding you agree with nuvek’s <a href="/terms">Terms of use</a> and <a href="/privacy_policy">Privacy policy</a>.
-      In short, we collect minimum anonymous usage statistics and don’t store your vocabulary data. Reach out if you have
-      questions or requests.
-    </p>
-  </>);
+  const start = (
+    <button class="btn" type="button" onClick={() => replace({ page: Page_Name })}>
+      Let’s start
+    </button>
+  );
+  return tpl_frame(
+    { footer: start },
+    <>
+      <div class="flow-emoji" aria-hidden="true">
+        👋
+      </div>
+      <h1 class="flow-title">Hey, this is Nuvek, your personal vocabulary</h1>
+      <p class="flow-text">Easily collect words and phrases. Master them with a variety of exercises.</p>
+      <p class="flow-note">
+        By proceeding you agree with nuvek’s <a href="/terms">Terms of use</a> and{' '}
+        <a href="/privacy_policy">Privacy policy</a>. In short, we collect minimum anonymous usage statistics and don’t
+        store your vocabulary data. Reach out if you have questions or requests.
+      </p>
+    </>,
+  );
 }
 
 export const name_ok = (name: string) => [...name.trim()].length >= 2;
@@ -88,61 +99,114 @@ function name_page(): VNode {
   };
   return (
     <form class="flow-form" onSubmit={on_submit}>
-      {tpl_frame({ page: Page_Name, footer: <button class="btn" type="submit" disabled={!name_ok(User.name)}>Next</button> }, <>
-        <h1 class="flow-title" id="name-title">How should Nuvek call you?</h1>
-        <input
-          class="welcome-name" type="text" value={User.name} size={Math.max([...User.name].length, 6)}
-          aria-labelledby="name-title" autocomplete="given-name" enterkeyhint="next" autofocus ref={take_focus}
-          onInput={on_input}
-        />
-      </>)}
+      {tpl_frame(
+        {
+          page: Page_Name,
+          footer: (
+            <button class="btn" type="submit" disabled={!name_ok(User.name)}>
+              Next
+            </button>
+          ),
+        },
+        <>
+          <h1 class="flow-title" id="name-title">
+            How should Nuvek call you?
+          </h1>
+          <input
+            class="welcome-name"
+            type="text"
+            value={User.name}
+            size={Math.max([...User.name].length, 6)}
+            aria-labelledby="name-title"
+            autocomplete="given-name"
+            enterkeyhint="next"
+            autofocus
+            ref={take_focus}
+            onInput={on_input}
+          />
+        </>,
+      )}
     </form>
   );
 }
 
 function lang_page(state: Page_State, with_info: boolean): VNode {
-  return tpl_frame({ page: with_info ? Page_Lang_Info : Page_Lang }, <>
-    {tpl_lang_question(state, () => replace({ page: Page_Lang_Info }), (code) => {
-      choose_lang_code(code, '/welcome', () => to_page(Page_Ref));
-    })}
-    {with_info && tpl_lang_info(() => replace({ page: Page_Lang }))}
-  </>);
+  return tpl_frame(
+    { page: with_info ? Page_Lang_Info : Page_Lang },
+    <>
+      {tpl_lang_question(
+        state,
+        () => replace({ page: Page_Lang_Info }),
+        (code) => {
+          choose_lang_code(code, '/welcome', () => to_page(Page_Ref));
+        },
+      )}
+      {with_info && tpl_lang_info(() => replace({ page: Page_Lang }))}
+    </>,
+  );
 }
 
 function ref_page(): VNode {
-  return tpl_frame({ with_back: true, page: Page_Ref }, tpl_ref_question((code) => {
-    set_ref_lang(code);
-    to_page(Page_Build);
-  }));
+  return tpl_frame(
+    { with_back: true, page: Page_Ref },
+    tpl_ref_question((code) => {
+      set_ref_lang(code);
+      to_page(Page_Build);
+    }),
+  );
 }
 
 function build_page(): VNode {
-  const next = <button class="btn" type="button" onClick={() => to_page(Page_Decks)}>See how knowledge progresses</button>;
-  return tpl_frame({ with_back: true, page: Page_Build, footer: next }, <>
-    <div class="flow-emoji big" aria-hidden="true">🧞‍♀️</div>
-    <h1 class="flow-title">100% relevant learning program</h1>
-    <p class="flow-text">
-      Nobody knows what you need better than you do. There are no generic word lists—just the words you collect. With
-      Nuvek, you build your own vocabulary.
-    </p>
-  </>);
+  const next = (
+    <button class="btn" type="button" onClick={() => to_page(Page_Decks)}>
+      See how knowledge progresses
+    </button>
+  );
+  return tpl_frame(
+    { with_back: true, page: Page_Build, footer: next },
+    <>
+      <div class="flow-emoji big" aria-hidden="true">
+        🧞‍♀️
+      </div>
+      <h1 class="flow-title">100% relevant learning program</h1>
+      <p class="flow-text">
+        Nobody knows what you need better than you do. There are no generic word lists—just the words you collect. With
+        Nuvek, you build your own vocabulary.
+      </p>
+    </>,
+  );
 }
 
 function decks_page(): VNode {
-  const next = <button class="btn" type="button" onClick={() => to_page(Page_Exercise)}>Learn about exercising</button>;
-  return tpl_frame({ with_back: true, page: Page_Decks, footer: next }, <>
-    <div class="flow-decks" role="group" aria-label="The seven decks" tabIndex={0}>
-      {Group_Labels.map((label, g) => <div key={label}>{card_stack(0, label, Group_Icons[g])}</div>)}
-    </div>
-    <h1 class="flow-title">The deck system</h1>
-    <p class="flow-text">Nuvek organizes your words into 7 decks, from words you barely know to words you've mastered.</p>
-    <p class="flow-text">As you learn, words move through the decks, reflecting your progress.</p>
-  </>);
+  const next = (
+    <button class="btn" type="button" onClick={() => to_page(Page_Exercise)}>
+      Learn about exercising
+    </button>
+  );
+  return tpl_frame(
+    { with_back: true, page: Page_Decks, footer: next },
+    <>
+      <div class="flow-decks" role="group" aria-label="The seven decks" tabIndex={0}>
+        {Group_Labels.map((label, g) => (
+          <div key={label}>{card_stack(0, label, Group_Icons[g])}</div>
+        ))}
+      </div>
+      <h1 class="flow-title">The deck system</h1>
+      <p class="flow-text">
+        Nuvek organizes your words into 7 decks, from words you barely know to words you've mastered.
+      </p>
+      <p class="flow-text">As you learn, words move through the decks, reflecting your progress.</p>
+    </>,
+  );
 }
 
 const Slides = [
   { image: welcome_0, title: 'Flip cards', text: 'The simplest exercise to help you get familiar with words.' },
-  { image: welcome_1, title: 'Select a word', text: 'Complete a sentence by selecting the correct word from a list of options.' },
+  {
+    image: welcome_1,
+    title: 'Select a word',
+    text: 'Complete a sentence by selecting the correct word from a list of options.',
+  },
   { image: welcome_2, title: 'Write a word', text: 'Complete a sentence by writing the correct word.' },
 ];
 
@@ -153,30 +217,55 @@ function show_slide(e: Event, index: number): void {
 }
 
 function exercise_page(): VNode {
-  const done = <button class="btn" type="button" onClick={finish}>Clear! Let’s go.</button>;
-  return tpl_frame({ with_back: true, page: Page_Exercise, footer: done }, <>
-    <h1 class="sr-only">Exercises</h1>
-    <p class="flow-text lead">There are various built-in exercises that become more challenging as your knowledge progresses.</p>
-    <div class="welcome-carousel" role="region" aria-roledescription="carousel" aria-label="Exercises" tabIndex={0}>
-      {Slides.map((s, i) => (
-        <div key={s.title} class="welcome-slide" role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${Slides.length}`}>
-          <img src={s.image} alt="" width="240" height="180" />
-          <h2 class="welcome-slide-title">{s.title}</h2>
-          <p class="welcome-slide-text">{s.text}</p>
-          {i > 0 && (
-            <button class="icon-btn welcome-slide-arrow prev" type="button" aria-label="Previous exercise" onClick={(e) => show_slide(e, i - 1)}>
-              {Icon.larr}
-            </button>
-          )}
-          {i < Slides.length - 1 && (
-            <button class="icon-btn welcome-slide-arrow next" type="button" aria-label="Next exercise" onClick={(e) => show_slide(e, i + 1)}>
-              {Icon.rarr}
-            </button>
-          )}
-        </div>
-      ))}
-    </div>
-  </>);
+  const done = (
+    <button class="btn" type="button" onClick={finish}>
+      Clear! Let’s go.
+    </button>
+  );
+  return tpl_frame(
+    { with_back: true, page: Page_Exercise, footer: done },
+    <>
+      <h1 class="sr-only">Exercises</h1>
+      <p class="flow-text lead">
+        There are various built-in exercises that become more challenging as your knowledge progresses.
+      </p>
+      <div class="welcome-carousel" role="region" aria-roledescription="carousel" aria-label="Exercises" tabIndex={0}>
+        {Slides.map((s, i) => (
+          <div
+            key={s.title}
+            class="welcome-slide"
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} of ${Slides.length}`}
+          >
+            <img src={s.image} alt="" width="240" height="180" />
+            <h2 class="welcome-slide-title">{s.title}</h2>
+            <p class="welcome-slide-text">{s.text}</p>
+            {i > 0 && (
+              <button
+                class="icon-btn welcome-slide-arrow prev"
+                type="button"
+                aria-label="Previous exercise"
+                onClick={(e) => show_slide(e, i - 1)}
+              >
+                {Icon.larr}
+              </button>
+            )}
+            {i < Slides.length - 1 && (
+              <button
+                class="icon-btn welcome-slide-arrow next"
+                type="button"
+                aria-label="Next exercise"
+                onClick={(e) => show_slide(e, i + 1)}
+              >
+                {Icon.rarr}
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+    </>,
+  );
 }
 
 // Returns to the entry the flow was started over; its screen is drawn when the navigation completes.

@@ -118,7 +118,10 @@ async function open_sync(root: FileSystemDirectoryHandle, owner: boolean): Promi
 // one complete copy at every moment here too.
 async function open_writable(root: FileSystemDirectoryHandle, owner: boolean): Promise<Store_Files> {
   const file = (name: string) => root.getFileHandle(name, { create: true });
-  await exclusive(async () => (await (await file(Store_File)).createWritable({ keepExistingData: true })).abort(), owner);
+  await exclusive(
+    async () => (await (await file(Store_File)).createWritable({ keepExistingData: true })).abort(),
+    owner,
+  );
   return {
     backend: 'writable',
     read: async (name) => (await (await file(name)).getFile()).arrayBuffer(),

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, saves_written, start_server, Store_File, with_profile, write_file,
+  app_ready,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  read_files,
+  remove_profile,
+  saves_written,
+  start_server,
+  Store_File,
+  with_profile,
+  write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -9,7 +19,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const Store = { version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang: 'eng' };
+const Store = {
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+};
 
 it('a word picked from the suggestions and added to a new list is in the saved store', async () => {
   const dir = new_profile_dir();

@@ -14,17 +14,35 @@ afterAll(() => server.close());
 function big_store(): string {
   const lists = Array.from({ length: 40 }, (_, id) => ({ id, name: `List ${id + 1}`, lang: 'eng' }));
   const cards = Array.from({ length: 2000 }, (_, i) => ({
-    term: `word ${i}`, list: i < 400 ? 0 : 1 + (i % 39), primary: 0, custom: [], source: 'search', lang: 'eng',
+    term: `word ${i}`,
+    list: i < 400 ? 0 : 1 + (i % 39),
+    primary: 0,
+    custom: [],
+    source: 'search',
+    lang: 'eng',
   }));
-  return JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: '', lists, cards });
+  return JSON.stringify({
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    welcomed: true,
+    user_case: 'General',
+    lang: 'eng',
+    ref_lang: '',
+    lists,
+    cards,
+  });
 }
 
 // Scrolls to the end until `count` elements match: each scroll brings the next ones into view.
 const scroll_until = (page: Page, selector: string, count: number) =>
-  page.waitForFunction(([sel, n]) => {
-    window.scrollTo(0, document.body.scrollHeight);
-    return document.querySelectorAll(sel).length === n;
-  }, [selector, count] as const, { polling: 50 });
+  page.waitForFunction(
+    ([sel, n]) => {
+      window.scrollTo(0, document.body.scrollHeight);
+      return document.querySelectorAll(sel).length === n;
+    },
+    [selector, count] as const,
+    { polling: 50 },
+  );
 
 it('shows every list card and every row of a long list in store order as they are scrolled to, the first ones at once', async () => {
   await with_profile(async (ctx) => {

@@ -22,7 +22,6 @@ async function hold_dict(ctx: BrowserContext, lang: string): Promise<() => void>
   return release;
 }
 
-
 // A first run: the welcome flow left at its intro by the browser's back, so that the home screen
 // comes up before any language was chosen.
 async function out_of_welcome(page: Page): Promise<void> {
@@ -41,11 +40,19 @@ async function type_word(page: Page, word: string): Promise<void> {
 }
 
 const Spanish_Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'spa', ref_lang: '',
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'spa',
+  ref_lang: '',
   task_progress: -1,
   lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
   cards: [{ term: 'dog', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' }],
-  steps: {}, step_hour: {}, prog_days: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 it('on a first run, the add-word screen says the dictionary is loading, keeps the typed word and finds it once the dictionary is there', async () => {
@@ -112,6 +119,10 @@ it('the import of a shared list in another language says the dictionary is loadi
     release();
     await page.waitForFunction(() => location.pathname === '/');
     const cards = await page.evaluate(() => (window as any).nuvek.User.cards.map((c: any) => [c.term, c.lang]));
-    expect(cards).toEqual([['dog', 'eng'], ['cat', 'eng'], ['dog', 'eng']]);
+    expect(cards).toEqual([
+      ['dog', 'eng'],
+      ['cat', 'eng'],
+      ['dog', 'eng'],
+    ]);
   });
 });

@@ -2,7 +2,16 @@
 // mouse's, at the centre of the control the first tap is meant for, a learner's interval apart.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { app_ready, open_app, read_files, saves_written, start_server, Store_File, with_profile, write_file } from './lib';
+import {
+  app_ready,
+  open_app,
+  read_files,
+  saves_written,
+  start_server,
+  Store_File,
+  with_profile,
+  write_file,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -12,12 +21,20 @@ afterAll(() => server.close());
 
 const Terms = ['alpha', 'beta', 'gamma'];
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: '',
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: '',
   task_progress: -1,
   lists: [{ id: 0, name: 'Greek', lang: 'eng' }],
   // Own meanings make every presentation a flip card.
   cards: Terms.map((term) => ({ term, list: 0, primary: -1, custom: ['a letter', ''], source: 'search', lang: 'eng' })),
-  steps: {}, step_hour: {}, prog_days: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 // Two taps at the centre of the control, `gap` ms apart (the first once the control takes taps).
@@ -32,10 +49,11 @@ async function double_tap(page: Page, control: Locator, gap: number): Promise<vo
   await page.mouse.click(x, y);
 }
 
-const exercise_state = (page: Page) => page.evaluate(() => {
-  const s = (window as any).nuvek.working_copy();
-  return { at: s.at ?? 0, mode: s.mode ?? 0, right: [...(s.stat_right ?? [])], wrong: [...(s.stat_wrong ?? [])] };
-});
+const exercise_state = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as any).nuvek.working_copy();
+    return { at: s.at ?? 0, mode: s.mode ?? 0, right: [...(s.stat_right ?? [])], wrong: [...(s.stat_wrong ?? [])] };
+  });
 
 async function start(page_of: () => Promise<Page>): Promise<Page> {
   const page = await page_of();
@@ -49,23 +67,26 @@ async function settled_path(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
-it.each([80, 200, 350])('taps %i ms apart: "Next" moves on once, and a double tap on "Know it" leaves the feedback in view', async (gap) => {
-  await with_profile(async (ctx) => {
-    await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));
-    const page = await start(() => open_app(ctx, server.origin + '/'));
-    await page.evaluate(() => (window as any).nuvek.forth({ deck: [0, 1, 2] }, '/exercise'));
+it.each([80, 200, 350])(
+  'taps %i ms apart: "Next" moves on once, and a double tap on "Know it" leaves the feedback in view',
+  async (gap) => {
+    await with_profile(async (ctx) => {
+      await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));
+      const page = await start(() => open_app(ctx, server.origin + '/'));
+      await page.evaluate(() => (window as any).nuvek.forth({ deck: [0, 1, 2] }, '/exercise'));
 
-    await page.getByRole('button', { name: 'Know it', exact: true }).click();
-    await double_tap(page, page.getByRole('button', { name: 'Next', exact: true }), gap);
-    expect(await exercise_state(page)).toEqual({ at: 1, mode: 0, right: [0], wrong: [] });
-    expect(await page.getByRole('button', { name: 'Know it', exact: true }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Know it', exact: true }).click();
+      await double_tap(page, page.getByRole('button', { name: 'Next', exact: true }), gap);
+      expect(await exercise_state(page)).toEqual({ at: 1, mode: 0, right: [0], wrong: [] });
+      expect(await page.getByRole('button', { name: 'Know it', exact: true }).isVisible()).toBe(true);
 
-    await double_tap(page, page.getByRole('button', { name: 'Know it', exact: true }), gap);
-    expect(await exercise_state(page)).toEqual({ at: 1, mode: 1, right: [0], wrong: [] });
-    expect(await page.locator('.reaction').isVisible()).toBe(true);
-    expect((page as any).errors).toEqual([]);
-  });
-});
+      await double_tap(page, page.getByRole('button', { name: 'Know it', exact: true }), gap);
+      expect(await exercise_state(page)).toEqual({ at: 1, mode: 1, right: [0], wrong: [] });
+      expect(await page.locator('.reaction').isVisible()).toBe(true);
+      expect((page as any).errors).toEqual([]);
+    });
+  },
+);
 
 it('a double tap on "Create list" adds the word once and opens nothing on the screen drawn next', async () => {
   await with_profile(async (ctx) => {

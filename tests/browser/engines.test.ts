@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { share_encode, share_link } from '../../src/app/share_code';
 import { start_server } from './lib';
-import { firefox_path, open_engine, webkit_driver_path, xvfb_run_path, type Engine, type Engine_Name } from './engines/drivers';
+import {
+  firefox_path,
+  open_engine,
+  webkit_driver_path,
+  xvfb_run_path,
+  type Engine,
+  type Engine_Name,
+} from './engines/drivers';
 import { app_ready, fill, first_screen_ms, flushed, press, shows, wait_for } from './engines/actions';
 
 const Engines: Engine_Name[] = ['chromium', 'firefox', 'webkit'];
@@ -21,7 +28,9 @@ describe.each(Engines)('in %s', (name) => {
   const times: Record<string, number> = {};
   const shot = async (step: string) => {
     if (!shots) return;
-    await wait_for(engine.page, 'the end of animations', () => document.getAnimations().every((a) => a.playState !== 'running'));
+    await wait_for(engine.page, 'the end of animations', () =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await engine.page.screenshot(`${shots}/${name}-${step}.png`);
   };
 
@@ -31,14 +40,17 @@ describe.each(Engines)('in %s', (name) => {
     engine = await open_engine(name);
   }, 60_000);
   afterAll(async () => {
-    console.log(`${name} ${engine?.version}: backend ${times.backend ?? '?'}, first screen ms ${JSON.stringify(times)}`);
+    console.log(
+      `${name} ${engine?.version}: backend ${times.backend ?? '?'}, first screen ms ${JSON.stringify(times)}`,
+    );
     await engine?.close();
     await server?.close();
   });
 
   const page = () => engine.page;
   // The learner's store as the page holds it.
-  const user = () => page().run(() => JSON.parse(JSON.stringify((window as any).nuvek.User))) as Promise<Record<string, any>>;
+  const user = () =>
+    page().run(() => JSON.parse(JSON.stringify((window as any).nuvek.User))) as Promise<Record<string, any>>;
   const terms = async () => (await user()).cards.map((c: { term: string }) => c.term);
   const list_names = async () => (await user()).lists.map((l: { name: string }) => l.name);
 
@@ -56,7 +68,11 @@ describe.each(Engines)('in %s', (name) => {
     await fill(page(), 'input', 'Mia');
     await press(page(), 'Next');
     await wait_for(page(), 'the language page', () => document.body.innerText.includes('English'));
-    await page().run(() => [...document.querySelectorAll<HTMLElement>('button')].find((b) => /^English/.test(b.textContent!.trim()))!.click());
+    await page().run(() =>
+      [...document.querySelectorAll<HTMLElement>('button')]
+        .find((b) => /^English/.test(b.textContent!.trim()))!
+        .click(),
+    );
     await shows(page(), 'Select a language for translations.');
     await press(page(), 'German');
     await press(page(), 'See how knowledge progresses');
@@ -97,7 +113,9 @@ describe.each(Engines)('in %s', (name) => {
 
   it('answers an exercise', async () => {
     await wait_for(page(), '"Get familiar"', () => {
-      const cta = [...document.querySelectorAll<HTMLButtonElement>('button.cta')].find((b) => b.querySelector('.cta-name')?.textContent === 'Get familiar');
+      const cta = [...document.querySelectorAll<HTMLButtonElement>('button.cta')].find(
+        (b) => b.querySelector('.cta-name')?.textContent === 'Get familiar',
+      );
       cta?.click();
       return !!cta && !cta.disabled;
     });
@@ -119,10 +137,16 @@ describe.each(Engines)('in %s', (name) => {
   it('opens a shared list in the same tab, and a reload and going back after it start too', async () => {
     const link = new URL(share_link('eng', 'Pets', share_encode([[7, 1]])));
     await page().goto(server.origin + link.pathname + link.search);
-    await wait_for(page(), 'the copy dialog', () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent!.includes('“Pets”')));
+    await wait_for(page(), 'the copy dialog', () =>
+      [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent!.includes('“Pets”')),
+    );
     await shot('shared');
     await press(page(), 'Copy list', '[role="dialog"]');
-    await wait_for(page(), 'the home screen', () => location.pathname === '/' && !document.querySelector('.shared-import'));
+    await wait_for(
+      page(),
+      'the home screen',
+      () => location.pathname === '/' && !document.querySelector('.shared-import'),
+    );
     await flushed(page());
     expect(await list_names()).toContain('Pets');
     await page().reload();

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  app_ready, new_profile_dir, open_app, open_profile, read_files, remove_profile, saves_written, start_server, Store_File, write_file,
+  app_ready,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  read_files,
+  remove_profile,
+  saves_written,
+  start_server,
+  Store_File,
+  write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -13,26 +22,41 @@ afterAll(() => server.close());
 const Terms = ['cat', 'dog', 'house'];
 
 const seeded_store = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: 'deu',
-  lists: [{ id: 0, name: 'Animals', lang: 'eng' }, { id: 1, name: 'Mi primera lista', lang: 'spa' }],
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: 'deu',
+  lists: [
+    { id: 0, name: 'Animals', lang: 'eng' },
+    { id: 1, name: 'Mi primera lista', lang: 'spa' },
+  ],
   cards: Terms.map((term) => ({ term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' })),
-  steps: {}, step_hour: {}, prog_days: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 type Shown = { term: string; type: number | undefined };
 
 // The current card's term and the kind the exercise chose for it.
-const shown = (page: Page) => page.evaluate((): Shown => {
-  const { User, working_copy } = (window as any).nuvek;
-  const s = working_copy();
-  return { term: User.cards[s.deck[s.at ?? 0]].term, type: s.type };
-});
+const shown = (page: Page) =>
+  page.evaluate((): Shown => {
+    const { User, working_copy } = (window as any).nuvek;
+    const s = working_copy();
+    return { term: User.cards[s.deck[s.at ?? 0]].term, type: s.type };
+  });
 
 // Answers the presented card right, whatever its kind.
 async function answer_right(page: Page): Promise<void> {
   const { term, type } = await shown(page);
   if (type === 2) {
-    await page.locator('.option').filter({ hasText: new RegExp(`^${term}$`) }).click();
+    await page
+      .locator('.option')
+      .filter({ hasText: new RegExp(`^${term}$`) })
+      .click();
   } else if (type === 3) {
     await page.locator('.sentence input').first().fill(term);
     await page.getByRole('button', { name: 'Check', exact: true }).click();
@@ -69,7 +93,13 @@ it('a learner goes through one exercise from the home screen and back, and the s
     await page.locator('.home-stacks').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('.home-stacks figcaption').allTextContents()).toEqual([
-      '3 New', '0 Familiar', '0 Know', '0 Know well', '0 Refined', '0 Confident', '0 Mastered',
+      '3 New',
+      '0 Familiar',
+      '0 Know',
+      '0 Know well',
+      '0 Refined',
+      '0 Confident',
+      '0 Mastered',
     ]);
     expect((page as any).errors).toEqual([]);
     await saves_written(page);

@@ -4,7 +4,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  app_ready, open_app, read_files, saves_written, start_server, Store_File, write_file, with_profile } from './lib';
+  app_ready,
+  open_app,
+  read_files,
+  saves_written,
+  start_server,
+  Store_File,
+  write_file,
+  with_profile,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 let downloads: string;
@@ -18,8 +26,17 @@ afterAll(async () => {
 });
 
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', user_email: '', user_case: 'Hobby',
-  welcomed: true, lang: 'eng', ref_lang: 'deu', prog_days: [20100, 20101, 20105], prog_mastered: 1, month_score: 1,
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  user_email: '',
+  user_case: 'Hobby',
+  welcomed: true,
+  lang: 'eng',
+  ref_lang: 'deu',
+  prog_days: [20100, 20101, 20105],
+  prog_mastered: 1,
+  month_score: 1,
   lists: [
     { id: 0, name: 'My first list', lang: 'eng' },
     { id: 1, name: 'Mi primera lista', lang: 'spa' },
@@ -28,12 +45,21 @@ const Learner = {
   cards: [
     { term: 'house', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' },
     { term: 'run', list: 2, primary: 1, custom: [], source: 'preset', lang: 'eng' },
-    { term: 'my own word', list: 2, primary: -1, custom: ['a word of mine', 'ein Wort'], source: 'search', lang: 'eng' },
+    {
+      term: 'my own word',
+      list: 2,
+      primary: -1,
+      custom: ['a word of mine', 'ein Wort'],
+      source: 'search',
+      lang: 'eng',
+    },
     { term: 'casa', list: 1, primary: 0, custom: [], source: 'sharing', lang: 'spa' },
   ],
   steps: { 'eng/house/0': 17.5, 'eng/run/1': 4.5, 'spa/casa/0': 9 },
   step_hour: { 'eng/house/0': 482_000, 'eng/run/1': 482_100, 'spa/casa/0': 482_200 },
-  task_progress: 24, fillout_status: 0, survey_email_status: 0,
+  task_progress: 24,
+  fillout_status: 0,
+  survey_email_status: 0,
 };
 
 type Kept = { lists: unknown; cards: unknown; steps: unknown; step_hour: unknown; name: string };
@@ -43,7 +69,11 @@ const kept_of = (page: Page): Promise<Kept> =>
     return structuredClone({ lists, cards, steps, step_hour, name });
   });
 const expected: Kept = {
-  lists: Learner.lists, cards: Learner.cards, steps: Learner.steps, step_hour: Learner.step_hour, name: Learner.name,
+  lists: Learner.lists,
+  cards: Learner.cards,
+  steps: Learner.steps,
+  step_hour: Learner.step_hour,
+  name: Learner.name,
 };
 
 it('exports the data and restores them into a fresh profile with the same lists, cards and steps', async () => {
@@ -78,7 +108,10 @@ it('exports the data and restores them into a fresh profile with the same lists,
       questions.push(d.message());
       void d.accept();
     });
-    await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles(exported);
+    await page
+      .locator('label.account-row', { hasText: 'Restore my data' })
+      .locator('input[type=file]')
+      .setInputFiles(exported);
     await page.getByText(`Your data was restored from “${path.basename(exported)}”.`).waitFor();
     expect(questions).toHaveLength(1);
     expect(questions[0]).toContain('will be replaced');
@@ -111,11 +144,18 @@ it('refuses a file that is not an export and keeps the data as they were', async
       asked = true;
       void d.accept();
     });
-    await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
-      name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello this is my word list'),
-    });
+    await page
+      .locator('label.account-row', { hasText: 'Restore my data' })
+      .locator('input[type=file]')
+      .setInputFiles({
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('hello this is my word list'),
+      });
     await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('alert').textContent()).toBe('Nothing was restored from “notes.txt”. This file is not a Nuvek export.');
+    expect(await page.getByRole('alert').textContent()).toBe(
+      'Nothing was restored from “notes.txt”. This file is not a Nuvek export.',
+    );
     expect(asked).toBe(false);
     expect(await kept_of(page)).toEqual(expected);
     await page.close();
@@ -133,9 +173,14 @@ it('a restore keeps the data it replaces, and they can be brought back after a n
       questions.push(d.message());
       void d.accept();
     });
-    await page.locator('label.account-row', { hasText: 'Restore my data' }).locator('input[type=file]').setInputFiles({
-      name: 'almost_empty.txt', mimeType: 'text/plain', buffer: Buffer.from('{"version":1}'),
-    });
+    await page
+      .locator('label.account-row', { hasText: 'Restore my data' })
+      .locator('input[type=file]')
+      .setInputFiles({
+        name: 'almost_empty.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('{"version":1}'),
+      });
     await page.getByText('Your data was restored from “almost_empty.txt”.').waitFor();
     expect(questions[0]).toContain('It holds 0 lists and 0 words.');
     expect(await page.evaluate(() => (window as any).nuvek.User.cards.length)).toBe(0);
@@ -152,7 +197,9 @@ it('a restore keeps the data it replaces, and they can be brought back after a n
     await page.close();
     const files = await read_files(ctx, server.origin);
     expect(JSON.parse(files[Store_File])).toEqual(Learner);
-    const copies = Object.keys(files).filter((n) => n.startsWith('nuvek_user.before-restore-')).map((n) => JSON.parse(files[n]));
+    const copies = Object.keys(files)
+      .filter((n) => n.startsWith('nuvek_user.before-restore-'))
+      .map((n) => JSON.parse(files[n]));
     expect(copies.map((c) => c.cards.length).sort()).toEqual([0, 4]);
   });
 });

@@ -2,7 +2,16 @@
 // nothing.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { app_ready, open_app, read_files, saves_written, start_server, Store_File, with_profile, write_file } from './lib';
+import {
+  app_ready,
+  open_app,
+  read_files,
+  saves_written,
+  start_server,
+  Store_File,
+  with_profile,
+  write_file,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -21,10 +30,19 @@ async function forward(page: Page): Promise<void> {
 }
 
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: '',
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: '',
   task_progress: -1,
   lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
-  cards: [], steps: {}, step_hour: {}, prog_days: [],
+  cards: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 it('after the welcome flow, forward shows the home screen, not the flow again', async () => {
@@ -50,14 +68,20 @@ it('after the welcome flow, forward shows the home screen, not the flow again', 
 });
 
 it.each([
-  ['a list choice', async (page: Page) => {
-    await page.locator('.list-option', { hasText: 'Animals' }).click();
-  }],
-  ['a new list', async (page: Page) => {
-    await press(page, 'New list');
-    await page.getByLabel('List name').fill('Pets');
-    await press(page, 'Create list');
-  }],
+  [
+    'a list choice',
+    async (page: Page) => {
+      await page.locator('.list-option', { hasText: 'Animals' }).click();
+    },
+  ],
+  [
+    'a new list',
+    async (page: Page) => {
+      await press(page, 'New list');
+      await page.getByLabel('List name').fill('Pets');
+      await press(page, 'Create list');
+    },
+  ],
 ])('after adding a word to %s, forward shows the home screen and the word is not added again', async (_, choose) => {
   await with_profile(async (ctx) => {
     await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));

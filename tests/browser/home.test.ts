@@ -8,12 +8,28 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const card = (term: string, list: number, lang = 'eng') => ({ term, list, primary: 0, custom: [], source: 'search', lang });
+const card = (term: string, list: number, lang = 'eng') => ({
+  term,
+  list,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang,
+});
 
 function seeded(lang: string): string {
   return JSON.stringify({
-    version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang, ref_lang: '',
-    lists: [{ id: 0, name: 'Verbs', lang: 'eng' }, { id: 1, name: 'Colours', lang: 'eng' }, { id: 2, name: 'Mi primera lista', lang: 'spa' }],
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    welcomed: true,
+    user_case: 'General',
+    lang,
+    ref_lang: '',
+    lists: [
+      { id: 0, name: 'Verbs', lang: 'eng' },
+      { id: 1, name: 'Colours', lang: 'eng' },
+      { id: 2, name: 'Mi primera lista', lang: 'spa' },
+    ],
     cards: [card('go', 0), card('run', 0), card('eat', 0), card('casa', 2, 'spa')],
     steps: { 'eng/go/0': 3, 'eng/run/0': 0.5 },
   });
@@ -40,14 +56,22 @@ const where = (page: Page) =>
 it('a seeded store opens on the home screen with its stacks and lists', async () => {
   await open_seeded('eng', async (page) => {
     const stacks = page.locator('.home-stacks .stack figcaption');
-    expect(await stacks.allTextContents()).toEqual(
-      ['2 New', '1 Familiar', '0 Know', '0 Know well', '0 Refined', '0 Confident', '0 Mastered'],
-    );
+    expect(await stacks.allTextContents()).toEqual([
+      '2 New',
+      '1 Familiar',
+      '0 Know',
+      '0 Know well',
+      '0 Refined',
+      '0 Confident',
+      '0 Mastered',
+    ]);
     expect(await page.locator('.list-card-name').allTextContents()).toEqual(['Verbs', 'Colours']);
     const verbs = page.locator('.list-card', { hasText: 'Verbs' });
     expect(await verbs.locator('.list-card-count').textContent()).toBe('3 words');
     expect(await verbs.getByRole('button', { name: /^Get better/ }).isEnabled()).toBe(true);
-    expect(await page.locator('.list-card', { hasText: 'Colours' }).locator('.list-card-count').textContent()).toBe('Add words to learn');
+    expect(await page.locator('.list-card', { hasText: 'Colours' }).locator('.list-card-count').textContent()).toBe(
+      'Add words to learn',
+    );
     const [, at, length] = await where(page);
     await page.getByRole('link', { name: 'Add word' }).click();
     expect(await where(page)).toEqual(['/add_entry', at + 1, length + 1]);

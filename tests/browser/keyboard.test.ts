@@ -11,16 +11,31 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const card = (term: string, list: number, extra: Record<string, unknown> = {}) =>
-  ({ term, list, primary: 0, custom: [], source: 'search', lang: 'eng', ...extra });
+const card = (term: string, list: number, extra: Record<string, unknown> = {}) => ({
+  term,
+  list,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang: 'eng',
+  ...extra,
+});
 // Cards with a meaning of their own are always flip cards.
 const own = (term: string) => card(term, 0, { primary: -1, custom: [`meaning of ${term}`, `${term} (de)`] });
 
 function seeded(changes: Record<string, unknown> = {}): string {
   return JSON.stringify({
-    version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General',
-    lang: 'eng', ref_lang: 'deu', lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
-    cards: [card('house', 0), card('cat', 0)], steps: {}, ...changes,
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    name: 'Ann',
+    welcomed: true,
+    user_case: 'General',
+    lang: 'eng',
+    ref_lang: 'deu',
+    lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
+    cards: [card('house', 0), card('cat', 0)],
+    steps: {},
+    ...changes,
   });
 }
 
@@ -62,11 +77,23 @@ async function tab_to(page: Page, name: string, limit = 40): Promise<void> {
 it('Tab reaches every control of the home screen in order, and Enter or Space presses it', async () => {
   await with_app({}, async (page) => {
     const controls = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('a[href], button:not(:disabled), input, [tabindex="0"]')]
-        .map((el) => (el.getAttribute('aria-label') ?? el.innerText).replace(/\s+/g, ' ').trim()));
+      [...document.querySelectorAll<HTMLElement>('a[href], button:not(:disabled), input, [tabindex="0"]')].map((el) =>
+        (el.getAttribute('aria-label') ?? el.innerText).replace(/\s+/g, ' ').trim(),
+      ),
+    );
     expect(controls).toEqual([
-      'English', 'Send feedback', 'Account', 'Decks', '0/5 Add your first 15 words', 'Animals 2 words',
-      'Start learning Get familiar 2 words to learn', 'Add new list', 'Add word', 'Vocabulary', 'Explore', 'Progress',
+      'English',
+      'Send feedback',
+      'Account',
+      'Decks',
+      '0/5 Add your first 15 words',
+      'Animals 2 words',
+      'Start learning Get familiar 2 words to learn',
+      'Add new list',
+      'Add word',
+      'Vocabulary',
+      'Explore',
+      'Progress',
     ]);
     const reached: string[] = [];
     for (let i = 0; i < controls.length; i++) {
@@ -122,7 +149,9 @@ it('the checklist popup keeps the focus inside, closes on Escape and gives the f
       names.push(await focused(page));
     }
     // The popup's one control, again and again.
-    expect(names).toEqual(Array(4).fill('Need help? See lists with popular and CEFR B1+ recommended words on the Explore tab.'));
+    expect(names).toEqual(
+      Array(4).fill('Need help? See lists with popular and CEFR B1+ recommended words on the Explore tab.'),
+    );
     await page.keyboard.press('Shift+Tab');
     expect(await focus_inside(page, '.checklist-popup')).toBe(true);
 
@@ -222,9 +251,17 @@ it('the flip card turns by Enter and by Space, and every answer is announced', a
 
 it('a selection is answered from the keyboard, and each pick is announced', async () => {
   await with_app({}, async (page) => {
-    await page.evaluate(() => (window as any).nuvek.replace({
-      deck: [0, 1], type: 2, opt_sample: 'They bought a house near the sea.', opts: ['cat', 'house', 'run', 'water'],
-    }, '/exercise'));
+    await page.evaluate(() =>
+      (window as any).nuvek.replace(
+        {
+          deck: [0, 1],
+          type: 2,
+          opt_sample: 'They bought a house near the sea.',
+          opts: ['cat', 'house', 'run', 'water'],
+        },
+        '/exercise',
+      ),
+    );
     const status = page.getByRole('status');
     await tab_to(page, 'cat');
     await page.keyboard.press('Enter');

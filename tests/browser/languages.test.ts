@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server, Store_File, until, with_profile, write_file,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  read_files,
+  remove_profile,
+  start_server,
+  Store_File,
+  until,
+  with_profile,
+  write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -10,7 +19,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const lang_requests = () => server.log.filter((r) => r.url.startsWith('/langs/'));
-const Learner = JSON.stringify({ version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', ref_lang: 'deu' });
+const Learner = JSON.stringify({
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  welcomed: true,
+  user_case: 'General',
+  ref_lang: 'deu',
+});
 
 it('requests each language file once per run and revalidates it by entity tag on the next run', async () => {
   const dir = new_profile_dir();
@@ -23,8 +38,11 @@ it('requests each language file once per run and revalidates it by entity tag on
     await until(() => lang_requests().length >= 5);
     const first = lang_requests();
     expect(first.map((r) => r.url).sort()).toEqual([
-      '/langs/eng/eng_dict.json', '/langs/eng/eng_examples.json', '/langs/eng/eng_ref_deu.json',
-      '/langs/eng/eng_sounds.json', '/langs/spa/spa_dict.json',
+      '/langs/eng/eng_dict.json',
+      '/langs/eng/eng_examples.json',
+      '/langs/eng/eng_ref_deu.json',
+      '/langs/eng/eng_sounds.json',
+      '/langs/spa/spa_dict.json',
     ]);
     expect(first.every((r) => r.status === 200 && r.if_none_match === undefined)).toBe(true);
     // An unknown path draws the home screen.
@@ -73,7 +91,10 @@ it('a target language whose dictionary cannot be loaded is not taken on: the sto
     await page.waitForFunction(() => (window as any).nuvek?.Lang.words.length > 0);
     await page.evaluate(() => (window as any).nuvek.forth({}, '/choose_lang'));
     await page.getByRole('button', { name: /^Spanish/ }).click();
-    await page.getByRole('alert').getByText('The Spanish dictionary could not be loaded, so you are still learning English.').waitFor();
+    await page
+      .getByRole('alert')
+      .getByText('The Spanish dictionary could not be loaded, so you are still learning English.')
+      .waitFor();
     const now = await page.evaluate(() => {
       const { User, Lang } = (window as any).nuvek;
       return [User.lang, User.ref_lang, Lang.words.includes('house'), location.pathname];

@@ -41,8 +41,12 @@ export function chromium_path(): string {
 }
 
 export const Chromium_Args = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
 ];
 
 export function new_profile_dir(): string {
@@ -77,7 +81,10 @@ export function remove_profile(dir: string): void {
 }
 
 // Runs a test in a fresh profile that is removed afterwards.
-export async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>, options: Profile_Options = {}): Promise<T> {
+export async function with_profile<T>(
+  run: (ctx: BrowserContext) => Promise<T>,
+  options: Profile_Options = {},
+): Promise<T> {
   const dir = new_profile_dir();
   const ctx = await open_profile(dir, options);
   try {
@@ -91,7 +98,9 @@ export async function with_profile<T>(run: (ctx: BrowserContext) => Promise<T>, 
 // A blank page on the app's origin that does not run the app, to reach the origin's file store.
 async function probe(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
-  await page.route(origin + '/__probe__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route(origin + '/__probe__', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await page.goto(origin + '/__probe__');
   return page;
 }
@@ -103,68 +112,96 @@ export const Idb_Name = 'nuvek_store';
 // Well inside a test's time limit, so that a file that never comes free fails with its own error.
 const File_Free_Deadline_Ms = 45_000;
 
-export async function write_file(context: BrowserContext, origin: string, name: string, text: string, place: Store_Place = 'files'): Promise<void> {
+export async function write_file(
+  context: BrowserContext,
+  origin: string,
+  name: string,
+  text: string,
+  place: Store_Place = 'files',
+): Promise<void> {
   const page = await probe(context, origin);
-  await page.evaluate(async ([n, t, where, db_name, deadline]) => {
-    if (where === 'idb') {
-      const open = indexedDB.open(db_name, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('files');
-      const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').put(new TextEncoder().encode(t).buffer, n);
-      await new Promise((ok) => (tx.oncomplete = ok));
-      db.close();
-      return;
-    }
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(n, { create: true });
-    // The writer of a window of the app closed just before holds the file until that window's
-    // renderer has ended it, which on a loaded machine can take seconds and sends no event: try
-    // until the file is free, up to the deadline.
-    const until = Date.now() + deadline;
-    for (;;) {
-      try {
-        const w = await file.createWritable();
-        await w.write(t);
-        await w.close();
+  await page.evaluate(
+    async ([n, t, where, db_name, deadline]) => {
+      if (where === 'idb') {
+        const open = indexedDB.open(db_name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        const db = await new Promise<IDBDatabase>(
+          (ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))),
+        );
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put(new TextEncoder().encode(t).buffer, n);
+        await new Promise((ok) => (tx.oncomplete = ok));
+        db.close();
         return;
-      } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || Date.now() > until) throw e;
-        await new Promise((r) => setTimeout(r, 20));
       }
-    }
-  }, [name, text, place, Idb_Name, File_Free_Deadline_Ms] as const);
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle(n, { create: true });
+      // The writer of a window of the app closed just before holds the file until that window's
+      // renderer has ended it, which on a loaded machine can take seconds and sends no event: try
+      // until the file is free, up to the deadline.
+      const until = Date.now() + deadline;
+      for (;;) {
+        try {
+          const w = await file.createWritable();
+          await w.write(t);
+          await w.close();
+          return;
+        } catch (e) {
+          if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || Date.now() > until) throw e;
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+    },
+    [name, text, place, Idb_Name, File_Free_Deadline_Ms] as const,
+  );
   await page.close();
 }
 
 // The names and texts of every file in the origin's file store (or in the database).
-export async function read_files(context: BrowserContext, origin: string, place: Store_Place = 'files'): Promise<Record<string, string>> {
+export async function read_files(
+  context: BrowserContext,
+  origin: string,
+  place: Store_Place = 'files',
+): Promise<Record<string, string>> {
   const page = await probe(context, origin);
-  const files = await page.evaluate(async ([where, db_name]) => {
-    const out: Record<string, string> = {};
-    if (where === 'idb') {
-      const open = indexedDB.open(db_name, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('files');
-      const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
-      const store = db.transaction('files').objectStore('files');
-      const keys = await new Promise<IDBValidKey[]>((ok) => (store.getAllKeys().onsuccess = (e: any) => ok(e.target.result)));
-      const values = await new Promise<ArrayBuffer[]>((ok) => (store.getAll().onsuccess = (e: any) => ok(e.target.result)));
-      keys.forEach((k, i) => (out[String(k)] = new TextDecoder().decode(values[i])));
-      db.close();
+  const files = await page.evaluate(
+    async ([where, db_name]) => {
+      const out: Record<string, string> = {};
+      if (where === 'idb') {
+        const open = indexedDB.open(db_name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        const db = await new Promise<IDBDatabase>(
+          (ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))),
+        );
+        const store = db.transaction('files').objectStore('files');
+        const keys = await new Promise<IDBValidKey[]>(
+          (ok) => (store.getAllKeys().onsuccess = (e: any) => ok(e.target.result)),
+        );
+        const values = await new Promise<ArrayBuffer[]>(
+          (ok) => (store.getAll().onsuccess = (e: any) => ok(e.target.result)),
+        );
+        keys.forEach((k, i) => (out[String(k)] = new TextDecoder().decode(values[i])));
+        db.close();
+        return out;
+      }
+      const root = await navigator.storage.getDirectory();
+      for await (const [name, handle] of (root as any).entries()) {
+        if (handle.kind === 'file') out[name] = await (await handle.getFile()).text();
+      }
       return out;
-    }
-    const root = await navigator.storage.getDirectory();
-    for await (const [name, handle] of (root as any).entries()) {
-      if (handle.kind === 'file') out[name] = await (await handle.getFile()).text();
-    }
-    return out;
-  }, [place, Idb_Name] as const);
+    },
+    [place, Idb_Name] as const,
+  );
   await page.close();
   return files;
 }
 
 // Makes the app keep its store in the given backend from the next start on.
-export async function force_backend(context: BrowserContext, origin: string, backend: 'sync' | 'writable' | 'idb'): Promise<void> {
+export async function force_backend(
+  context: BrowserContext,
+  origin: string,
+  backend: 'sync' | 'writable' | 'idb',
+): Promise<void> {
   const page = await probe(context, origin);
   await page.evaluate((b) => localStorage.setItem('nuvek_store_backend', b), backend);
   await page.close();

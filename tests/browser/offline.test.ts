@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  new_profile_dir, open_app, open_profile, remove_profile, start_server, Store_File, until, with_profile, write_file,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  remove_profile,
+  start_server,
+  Store_File,
+  until,
+  with_profile,
+  write_file,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -66,7 +74,10 @@ const Dict = '/langs/eng/eng_dict.json';
 
 it.each([
   ['a body cut short', { status: 200, contentType: 'application/json', body: '[["a",[["article","Dominant","' }],
-  ['a login page of a public network', { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title>' }],
+  [
+    'a login page of a public network',
+    { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title>' },
+  ],
   ['JSON of another shape', { status: 200, contentType: 'application/json', body: '{"a":1}' }],
   ['a server error', { status: 502, contentType: 'text/html', body: 'Bad gateway' }],
 ])('after %s for the dictionary, the next start without a network still works', async (_label, bad) => {

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  app_ready, force_backend, launch_killable, new_profile_dir, open_app, open_profile, remove_profile, start_server, with_profile,
+  app_ready,
+  force_backend,
+  launch_killable,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  remove_profile,
+  start_server,
+  with_profile,
 } from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
@@ -9,7 +17,6 @@ beforeAll(async () => {
   server = await start_server();
 });
 afterAll(() => server.close());
-
 
 async function start_app(ctx: BrowserContext): Promise<Page> {
   const page = await open_app(ctx, server.origin + '/');
@@ -20,7 +27,9 @@ async function start_app(ctx: BrowserContext): Promise<Page> {
 // A page on the origin whose worker holds the given file for exclusive access until let go.
 async function hold_file(ctx: BrowserContext, name: string): Promise<{ release(): Promise<void> }> {
   const page = await ctx.newPage();
-  await page.route(server.origin + '/__holder__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route(server.origin + '/__holder__', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await page.goto(server.origin + '/__holder__');
   await page.evaluate((n) => {
     // Let go, the file is free once a writable stream can be opened on it (such streams do not
@@ -52,10 +61,11 @@ async function hold_file(ctx: BrowserContext, name: string): Promise<{ release()
         }
       };`;
     const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    const ask = (what: string) => new Promise<void>((resolve, reject) => {
-      w.onmessage = (e) => (e.data === 'done' ? resolve() : reject(new Error(e.data)));
-      w.postMessage(what);
-    });
+    const ask = (what: string) =>
+      new Promise<void>((resolve, reject) => {
+        w.onmessage = (e) => (e.data === 'done' ? resolve() : reject(new Error(e.data)));
+        w.postMessage(what);
+      });
     (window as any).release = () => ask('release');
     return ask('hold');
   }, name);
@@ -170,37 +180,43 @@ describe('saving', () => {
   it.each([
     ['alone', 0],
     ['behind a big save in progress', 500_000],
-  ])('closing the tab right after a save made %s leaves a store that opens at one of the saves made', async (_label, busy) => {
-    await with_profile(async (ctx) => {
-      await ctx.addInitScript(() => localStorage.setItem('nuvek_store_backend', 'sync'));
-      const rounds = 10;
-      const outcome = { last: 0, busy: 0, earlier: 0 };
-      let before = '';
-      for (let round = 0; round < rounds; round++) {
-        const page = await start_app(ctx);
-        await page.evaluate(([r, size]) => {
-          const { User } = (window as any).nuvek;
-          if (size) {
-            User.name = `round ${r} busy ` + 'x'.repeat(size);
-            User.save();
+  ])(
+    'closing the tab right after a save made %s leaves a store that opens at one of the saves made',
+    async (_label, busy) => {
+      await with_profile(async (ctx) => {
+        await ctx.addInitScript(() => localStorage.setItem('nuvek_store_backend', 'sync'));
+        const rounds = 10;
+        const outcome = { last: 0, busy: 0, earlier: 0 };
+        let before = '';
+        for (let round = 0; round < rounds; round++) {
+          const page = await start_app(ctx);
+          await page.evaluate(
+            ([r, size]) => {
+              const { User } = (window as any).nuvek;
+              if (size) {
+                User.name = `round ${r} busy ` + 'x'.repeat(size);
+                User.save();
+              }
+              User.name = `round ${r} last`;
+              User.save();
+            },
+            [round, busy],
+          );
+          await page.close({ runBeforeUnload: false });
+          const check = await start_app(ctx);
+          const name: string = await check.evaluate(() => (window as any).nuvek.User.name);
+          await check.close();
+          const head = name.slice(0, `round ${round} busy`.length);
+          if (name === `round ${round} last`) outcome.last++;
+          else if (head === `round ${round} busy`) outcome.busy++;
+          else {
+            expect(name).toBe(before);
+            outcome.earlier++;
           }
-          User.name = `round ${r} last`;
-          User.save();
-        }, [round, busy]);
-        await page.close({ runBeforeUnload: false });
-        const check = await start_app(ctx);
-        const name: string = await check.evaluate(() => (window as any).nuvek.User.name);
-        await check.close();
-        const head = name.slice(0, `round ${round} busy`.length);
-        if (name === `round ${round} last`) outcome.last++;
-        else if (head === `round ${round} busy`) outcome.busy++;
-        else {
-          expect(name).toBe(before);
-          outcome.earlier++;
+          before = name;
         }
-        before = name;
-      }
-      console.log(`tab closed right after a save made ${_label}, ${rounds} rounds: ${JSON.stringify(outcome)}`);
-    });
-  });
+        console.log(`tab closed right after a save made ${_label}, ${rounds} rounds: ${JSON.stringify(outcome)}`);
+      });
+    },
+  );
 });

@@ -12,8 +12,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng',
-  ref_lang: '', lists: [{ id: 0, name: 'Animals', lang: 'eng' }], cards: [], steps: {}, step_hour: {}, prog_days: [],
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: '',
+  lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
+  cards: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 const Chunk = /\/assets\/(lists|exercise|details|meanings|add_entry|account|info|explore|progress|shared)-[^/]*\.js$/;
@@ -32,7 +42,7 @@ async function open_counting(ctx: BrowserContext, url: string): Promise<{ page: 
   return { page, scripts };
 }
 
-it('the home screen draws without any other screen\'s chunk; a start at the list screen draws it first', async () => {
+it("the home screen draws without any other screen's chunk; a start at the list screen draws it first", async () => {
   await with_profile(async (ctx) => {
     await write_file(ctx, server.origin, Store_File, JSON.stringify(Learner));
     const home = await open_counting(ctx, server.origin + '/');

@@ -37,7 +37,14 @@ function ask(origin: string, raw_path: string, headers: Record<string, string> =
 async function listen(server: any): Promise<{ origin: string; close: () => Promise<void> }> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { origin, close: () => new Promise<void>((r) => { server.closeAllConnections(); server.close(() => r()); }) };
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
 }
 
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
@@ -50,7 +57,8 @@ afterAll(() => app.close());
 
 describe('compressed copies', () => {
   it('are made of the shipped language files and the app shell', () => {
-    for (const f of ['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json', '/index.html', '/sw.js']) expect(manifest[f]).toBeDefined();
+    for (const f of ['/langs/eng/eng_dict.json', '/langs/spa/spa_dict.json', '/index.html', '/sw.js'])
+      expect(manifest[f]).toBeDefined();
     expect(Object.keys(manifest).some((f) => /^\/assets\/index-.*\.js$/.test(f))).toBe(true);
   });
 
@@ -68,8 +76,13 @@ describe('compressed copies', () => {
 
   it('are served by content negotiation, each with its own type, encoding and strong tag', async () => {
     const types: Record<string, string> = {
-      '.json': 'application/json', '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css',
-      '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json', '.map': 'application/json',
+      '.json': 'application/json',
+      '.js': 'text/javascript',
+      '.html': 'text/html',
+      '.css': 'text/css',
+      '.svg': 'image/svg+xml',
+      '.webmanifest': 'application/manifest+json',
+      '.map': 'application/json',
     };
     const cases: [string, string | undefined, string | undefined][] = [
       ['gzip, deflate, br, zstd', 'br', '.br'],
@@ -108,7 +121,10 @@ describe('compressed copies', () => {
     try {
       mkdirSync(path.join(dir, 'langs/eng'), { recursive: true });
       writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>'.repeat(20));
-      writeFileSync(path.join(dir, 'langs/eng/eng_dict.json'), JSON.stringify([['old', [['noun', '', 'old', '']]]]).repeat(30));
+      writeFileSync(
+        path.join(dir, 'langs/eng/eng_dict.json'),
+        JSON.stringify([['old', [['noun', '', 'old', '']]]]).repeat(30),
+      );
       await precompress_dir(dir, { cache_dir: path.join(dir, '.cache') });
       const fresh = JSON.stringify([['new', [['noun', '', 'new', '']]]]).repeat(30);
       writeFileSync(path.join(dir, 'langs/eng/eng_dict.json'), fresh);
@@ -139,8 +155,12 @@ describe('requests', () => {
       expect(a.body.length).toBeLessThan(100);
     }
     const head = await ask(app.origin, dict, { 'accept-encoding': 'br' }, 'HEAD');
-    expect([head.status, head.headers['content-length'], head.headers.etag, head.body.length])
-      .toEqual([200, String(manifest[dict].br), `${tag().slice(0, -1)}-br"`, 0]);
+    expect([head.status, head.headers['content-length'], head.headers.etag, head.body.length]).toEqual([
+      200,
+      String(manifest[dict].br),
+      `${tag().slice(0, -1)}-br"`,
+      0,
+    ]);
   });
 
   it('refuses paths that cannot name a file, and never leaves the app or shows hidden files', async () => {
@@ -208,8 +228,11 @@ describe('requests', () => {
 
   it('sends the security headers on every answer', async () => {
     const answers = await Promise.all([
-      ask(app.origin, '/'), ask(app.origin, '/langs/eng/eng_dict.json', { 'if-none-match': '*' }, 'HEAD'),
-      ask(app.origin, '/nothing.json'), ask(app.origin, '/', {}, 'POST'), ask(app.origin, '/%00'),
+      ask(app.origin, '/'),
+      ask(app.origin, '/langs/eng/eng_dict.json', { 'if-none-match': '*' }, 'HEAD'),
+      ask(app.origin, '/nothing.json'),
+      ask(app.origin, '/', {}, 'POST'),
+      ask(app.origin, '/%00'),
     ]);
     for (const a of answers) {
       const csp = String(a.headers['content-security-policy']);
@@ -227,8 +250,11 @@ describe('the service worker', () => {
   it('precaches no analytics code in a build without analytics', () => {
     const sw = readFileSync(path.join(Dist, 'sw.js'), 'utf8');
     const shell = /const Shell = '(.*?)'\.split/.exec(sw)![1].split('\\n');
-    const modules_of = (file: string): string[] => JSON.parse(readFileSync(path.join(Dist, file + '.map'), 'utf8')).sources;
-    const scripts = readdirSync(path.join(Dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => '/assets/' + f);
+    const modules_of = (file: string): string[] =>
+      JSON.parse(readFileSync(path.join(Dist, file + '.map'), 'utf8')).sources;
+    const scripts = readdirSync(path.join(Dist, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => '/assets/' + f);
     const analytics = scripts.filter((f) => modules_of(f).some((m) => /posthog/.test(m)));
     // The build has the analytics chunks, so that a build with analytics can load them.
     expect(analytics.length).toBeGreaterThan(0);
@@ -248,7 +274,12 @@ describe('the security policy in the browser', () => {
         const page = await ctx.newPage();
         for (const host of [other, server.origin]) {
           await page.route(host + '/__frame__', (r) =>
-            r.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><iframe src="${server.origin}/about"></iframe>` }));
+            r.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: `<!doctype html><iframe src="${server.origin}/about"></iframe>`,
+            }),
+          );
         }
         // The browser refuses to show the app inside the other site's page: the frame holds its error page.
         await page.goto(other + '/__frame__');

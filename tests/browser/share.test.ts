@@ -9,17 +9,31 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const card = (term: string, list: number, primary: number, lang = 'eng') =>
-  ({ term, list, primary, custom: [], source: 'search', lang });
-
-const learner = (fields: Record<string, unknown> = {}) => JSON.stringify({
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: 'deu', ...fields,
+const card = (term: string, list: number, primary: number, lang = 'eng') => ({
+  term,
+  list,
+  primary,
+  custom: [],
+  source: 'search',
+  lang,
 });
+
+const learner = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version: 1,
+    uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    welcomed: true,
+    user_case: 'General',
+    lang: 'eng',
+    ref_lang: 'deu',
+    ...fields,
+  });
 
 // Added as water, light, book: the list screen shows book, light, water.
 const Sharer = learner({
   lists: [
-    { id: 0, name: 'My first list', lang: 'eng' }, { id: 1, name: 'Mi primera lista', lang: 'spa' },
+    { id: 0, name: 'My first list', lang: 'eng' },
+    { id: 1, name: 'Mi primera lista', lang: 'spa' },
     { id: 4, name: 'Kitchen & more', lang: 'eng' },
   ],
   cards: [card('water', 4, 1), card('light', 4, 2), card('book', 4, 1), card('cat', 0, 0)],
@@ -43,7 +57,12 @@ async function open_list(page: Page, list_id: number): Promise<void> {
   await page.locator('.list-row-term').first().waitFor();
 }
 
-type Store = { lang: string; ref_lang: string; lists: { id: number; name: string; lang: string }[]; cards: ReturnType<typeof card>[] };
+type Store = {
+  lang: string;
+  ref_lang: string;
+  lists: { id: number; name: string; lang: string }[];
+  cards: ReturnType<typeof card>[];
+};
 
 async function saved_store(ctx: BrowserContext, page: Page): Promise<Store> {
   await saves_written(page);
@@ -83,14 +102,24 @@ describe('sharing a list by link', () => {
     const shared = await share_from_sharer();
     expect(shared.rows).toEqual(['book', 'light', 'water']);
     expect(shared.title).toBe('Nuvek: Kitchen & more');
-    expect(shared.url).toBe(share_link('eng', 'Kitchen & more', share_encode([[7, 1], [15, 2], [21, 1]])));
+    expect(shared.url).toBe(
+      share_link(
+        'eng',
+        'Kitchen & more',
+        share_encode([
+          [7, 1],
+          [15, 2],
+          [21, 1],
+        ]),
+      ),
+    );
 
     await with_profile(async (ctx) => {
       await write_file(ctx, server.origin, Store_File, learner());
       const page = await start_at(ctx, in_app(shared.url));
-      await expect.poll(() => page.getByRole('dialog', { name: 'Copy list' }).textContent()).toContain(
-        'You are about to copy and add a new “Kitchen & more” list to your Nuvek vocabulary.',
-      );
+      await expect
+        .poll(() => page.getByRole('dialog', { name: 'Copy list' }).textContent())
+        .toContain('You are about to copy and add a new “Kitchen & more” list to your Nuvek vocabulary.');
       await copy_list(page);
       const list_id = await page.evaluate(() => (window as any).nuvek.User.lists.at(-1).id);
       await open_list(page, list_id);
@@ -116,7 +145,17 @@ describe('sharing a list by link', () => {
       await page.getByRole('button', { name: 'Copy link' }).click();
       await page.getByRole('status').filter({ hasText: 'Link copied' }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(share_link('eng', 'Kitchen & more', share_encode([[7, 1], [15, 2], [21, 1]])));
+      expect(copied).toBe(
+        share_link(
+          'eng',
+          'Kitchen & more',
+          share_encode([
+            [7, 1],
+            [15, 2],
+            [21, 1],
+          ]),
+        ),
+      );
       await page.close();
     });
   });
@@ -124,7 +163,14 @@ describe('sharing a list by link', () => {
   it('a link in the other target language switches the language first', async () => {
     await with_profile(async (ctx) => {
       await write_file(ctx, server.origin, Store_File, learner());
-      const link = share_link('spa', 'Cocina', share_encode([[7, 0], [2, 0]]));
+      const link = share_link(
+        'spa',
+        'Cocina',
+        share_encode([
+          [7, 0],
+          [2, 0],
+        ]),
+      );
       const page = await start_at(ctx, in_app(link));
       await copy_list(page);
       expect(await page.evaluate(() => (window as any).nuvek.Lang.words[0])).toBe('acuñar');
@@ -132,7 +178,10 @@ describe('sharing a list by link', () => {
       expect([store.lang, store.ref_lang]).toEqual(['spa', '']);
       const list = store.lists.at(-1)!;
       expect(list).toMatchObject({ name: 'Cocina', lang: 'spa' });
-      expect(store.cards.filter((c) => c.list === list.id).map((c) => [c.term, c.lang])).toEqual([['casa', 'spa'], ['libro', 'spa']]);
+      expect(store.cards.filter((c) => c.list === list.id).map((c) => [c.term, c.lang])).toEqual([
+        ['casa', 'spa'],
+        ['libro', 'spa'],
+      ]);
     });
   });
 
@@ -159,16 +208,20 @@ describe('sharing a list by link', () => {
     await with_profile(async (ctx) => {
       await write_file(ctx, server.origin, Store_File, learner());
       const dialogs: string[] = [];
-      ctx.on('page', (p) => p.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      }));
+      ctx.on('page', (p) =>
+        p.on('dialog', (d) => {
+          dialogs.push(d.message());
+          void d.dismiss();
+        }),
+      );
       const page = await start_at(ctx, in_app(share_link('eng', name, '--8-')));
       const popup = page.getByRole('dialog', { name: 'Copy list' });
       await expect.poll(() => popup.textContent()).toContain(`“${name}”`);
       expect(await page.locator('img[src="x"]').count()).toBe(0);
       await copy_list(page);
-      await page.evaluate(() => (window as any).nuvek.forth({ list_id: (window as any).nuvek.User.lists.at(-1).id }, '/list'));
+      await page.evaluate(() =>
+        (window as any).nuvek.forth({ list_id: (window as any).nuvek.User.lists.at(-1).id }, '/list'),
+      );
       await page.getByText(name).first().waitFor();
       expect(await page.locator('img[src="x"]').count()).toBe(0);
       expect(dialogs).toEqual([]);

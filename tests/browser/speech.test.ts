@@ -15,48 +15,62 @@ type Stand_In_Voice = { name: string; lang: string; default?: boolean };
 // Replaces the browser's speech synthesis before the app starts. With `late`, the voices arrive
 // only when the test calls `__voices_arrive()`, as they do in browsers that load them lazily.
 async function install_stand_in(ctx: BrowserContext, voices: Stand_In_Voice[], late = false): Promise<void> {
-  await ctx.addInitScript(({ voices, late }) => {
-    const w = window as any;
-    w.__spoken = [];
-    let known = late ? [] : voices.map((v) => ({ default: false, localService: true, voiceURI: v.name, ...v }));
-    const listeners: (() => void)[] = [];
-    w.__voices_arrive = () => {
-      known = voices.map((v) => ({ default: false, localService: true, voiceURI: v.name, ...v }));
-      for (const l of listeners) l();
-    };
-    class Utterance {
-      text: string;
-      lang = '';
-      voice: any = null;
-      constructor(text: string) {
-        this.text = text;
+  await ctx.addInitScript(
+    ({ voices, late }) => {
+      const w = window as any;
+      w.__spoken = [];
+      let known = late ? [] : voices.map((v) => ({ default: false, localService: true, voiceURI: v.name, ...v }));
+      const listeners: (() => void)[] = [];
+      w.__voices_arrive = () => {
+        known = voices.map((v) => ({ default: false, localService: true, voiceURI: v.name, ...v }));
+        for (const l of listeners) l();
+      };
+      class Utterance {
+        text: string;
+        lang = '';
+        voice: any = null;
+        constructor(text: string) {
+          this.text = text;
+        }
       }
-    }
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-    Object.defineProperty(window, 'speechSynthesis', {
-      configurable: true,
-      value: {
-        getVoices: () => known,
-        speak: (u: Utterance) => w.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? null }),
-        cancel: () => {},
-        addEventListener: (name: string, l: () => void) => {
-          if (name === 'voiceschanged') listeners.push(l);
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+      Object.defineProperty(window, 'speechSynthesis', {
+        configurable: true,
+        value: {
+          getVoices: () => known,
+          speak: (u: Utterance) => w.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? null }),
+          cancel: () => {},
+          addEventListener: (name: string, l: () => void) => {
+            if (name === 'voiceschanged') listeners.push(l);
+          },
         },
-      },
-    });
-  }, { voices, late });
+      });
+    },
+    { voices, late },
+  );
 }
 
 const spoken = (page: Page) => page.evaluate(() => (window as any).__spoken);
 
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: '',
-  lists: [{ id: 0, name: 'Animals', lang: 'eng' }, { id: 1, name: 'Casa', lang: 'spa' }],
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: '',
+  lists: [
+    { id: 0, name: 'Animals', lang: 'eng' },
+    { id: 1, name: 'Casa', lang: 'spa' },
+  ],
   cards: [
     { term: 'dog', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' },
     { term: 'house', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' },
   ],
-  steps: {}, step_hour: {}, prog_days: [],
+  steps: {},
+  step_hour: {},
+  prog_days: [],
 };
 
 const Voices: Stand_In_Voice[] = [
@@ -80,12 +94,18 @@ it('the word screen speaks a word without a recording in the target language, an
   await with_profile(async (ctx) => {
     await install_stand_in(ctx, Voices);
     const page = await start(ctx, Learner, '/');
-    await page.evaluate((id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'), await term_id(page, 'dog'));
+    await page.evaluate(
+      (id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'),
+      await term_id(page, 'dog'),
+    );
     await page.getByRole('button', { name: 'Say the word' }).click();
     expect(await spoken(page)).toEqual([{ text: 'dog', lang: 'en-GB', voice: 'English (UK)' }]);
     expect(await page.getByRole('button', { name: 'Play pronunciation' }).count()).toBe(0);
 
-    await page.evaluate((id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'), await term_id(page, 'house'));
+    await page.evaluate(
+      (id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'),
+      await term_id(page, 'house'),
+    );
     await page.getByRole('button', { name: 'Play pronunciation' }).waitFor();
     expect(await page.getByRole('button', { name: 'Say the word' }).count()).toBe(0);
 
@@ -102,7 +122,10 @@ it('a Spanish word is spoken with a voice of Spain when the device has one', asy
     await install_stand_in(ctx, Voices);
     const page = await start(ctx, { ...Learner, lang: 'spa' }, '/');
     await page.waitForFunction(() => (window as any).nuvek.Lang.words.includes('perro'));
-    await page.evaluate((id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'), await term_id(page, 'perro'));
+    await page.evaluate(
+      (id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'),
+      await term_id(page, 'perro'),
+    );
     await page.getByRole('button', { name: 'Say the word' }).click();
     expect(await spoken(page)).toEqual([{ text: 'perro', lang: 'es-ES', voice: 'Español (España)' }]);
   });
@@ -131,10 +154,16 @@ it('a press on the sound button of a flip card speaks the word and does not turn
 it('no sound button shows for a word without a recording while the device has no voice for the language, and one shows once a voice arrives', async () => {
   await with_profile(async (ctx) => {
     // English and French voices do not speak Spanish.
-    await install_stand_in(ctx, [{ name: 'Français', lang: 'fr-FR' }, { name: 'English (UK)', lang: 'en-GB' }]);
+    await install_stand_in(ctx, [
+      { name: 'Français', lang: 'fr-FR' },
+      { name: 'English (UK)', lang: 'en-GB' },
+    ]);
     const page = await start(ctx, { ...Learner, lang: 'spa' }, '/');
     await page.waitForFunction(() => (window as any).nuvek.Lang.words.includes('perro'));
-    await page.evaluate((id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'), await term_id(page, 'perro'));
+    await page.evaluate(
+      (id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'),
+      await term_id(page, 'perro'),
+    );
     await page.locator('.word-term').waitFor();
     expect(await page.getByRole('button', { name: 'Say the word' }).count()).toBe(0);
     expect(await page.locator('.btn-sound').count()).toBe(0);
@@ -142,7 +171,10 @@ it('no sound button shows for a word without a recording while the device has no
   await with_profile(async (ctx) => {
     await install_stand_in(ctx, Voices, true);
     const page = await start(ctx, Learner, '/');
-    await page.evaluate((id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'), await term_id(page, 'dog'));
+    await page.evaluate(
+      (id) => (window as any).nuvek.forth({ term_id: id }, '/term_details'),
+      await term_id(page, 'dog'),
+    );
     await page.locator('.word-term').waitFor();
     expect(await page.getByRole('button', { name: 'Say the word' }).count()).toBe(0);
     await page.evaluate(() => (window as any).__voices_arrive());

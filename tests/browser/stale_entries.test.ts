@@ -10,10 +10,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const seeded_store = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, user_case: 'General', lang: 'eng', ref_lang: 'deu',
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  user_case: 'General',
+  lang: 'eng',
+  ref_lang: 'deu',
   lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
   cards: ['cat', 'dog'].map((term) => ({ term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' })),
-  steps: { 'eng/cat/0': 0.5 }, step_hour: {}, prog_days: [],
+  steps: { 'eng/cat/0': 0.5 },
+  step_hour: {},
+  prog_days: [],
 };
 
 it('an exercise over a deleted card shows the home screen, also after a reload, and changes nothing', async () => {
@@ -41,7 +49,10 @@ it('an exercise over a deleted card shows the home screen, also after a reload, 
     await page.close();
 
     const saved = JSON.parse((await read_files(ctx, server.origin))[Store_File] ?? JSON.stringify(seeded_store));
-    expect({ cards: saved.cards, lists: saved.lists, steps: saved.steps })
-      .toEqual({ cards: seeded_store.cards, lists: seeded_store.lists, steps: seeded_store.steps });
+    expect({ cards: saved.cards, lists: saved.lists, steps: saved.steps }).toEqual({
+      cards: seeded_store.cards,
+      lists: seeded_store.lists,
+      steps: seeded_store.steps,
+    });
   });
 });

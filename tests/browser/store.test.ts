@@ -1,8 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import {
-  app_ready, force_backend, launch_killable, new_profile_dir, open_app, open_profile, read_files, remove_profile, start_server,
-  Store_File, write_file, with_profile, type Store_Place } from './lib';
+  app_ready,
+  force_backend,
+  launch_killable,
+  new_profile_dir,
+  open_app,
+  open_profile,
+  read_files,
+  remove_profile,
+  start_server,
+  Store_File,
+  write_file,
+  with_profile,
+  type Store_Place,
+} from './lib';
 
 let server: Awaited<ReturnType<typeof start_server>>;
 beforeAll(async () => {
@@ -25,7 +37,11 @@ async function save_in(ctx: BrowserContext, path = '/') {
 
 const Uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-const Backends: [string, Store_Place][] = [['sync', 'files'], ['writable', 'files'], ['idb', 'idb']];
+const Backends: [string, Store_Place][] = [
+  ['sync', 'files'],
+  ['writable', 'files'],
+  ['idb', 'idb'],
+];
 
 describe.each(Backends)('the store kept by the %s backend', (backend, place) => {
   it('a fresh start reads an empty store, and the first save writes the store and its shadow', async () => {
@@ -47,10 +63,17 @@ describe.each(Backends)('the store kept by the %s backend', (backend, place) => 
     await with_profile(async (ctx) => {
       await force_backend(ctx, server.origin, backend as any);
       const old = {
-        version: 0, uuid: Uuid, welcomed: true, name: 'Ann',
-        lists: [{ id: 0, name: 'Mine' }, { id: 4, name: 'Verbs' }],
+        version: 0,
+        uuid: Uuid,
+        welcomed: true,
+        name: 'Ann',
+        lists: [
+          { id: 0, name: 'Mine' },
+          { id: 4, name: 'Verbs' },
+        ],
         cards: [{ entry: 'house', list_id: 4 }],
-        steps: { 'house/0': 3 }, step_hour: { 'house/0': 100 },
+        steps: { 'house/0': 3 },
+        step_hour: { 'house/0': 100 },
       };
       await write_file(ctx, server.origin, Store_File, JSON.stringify(old), place);
       expect(await save_in(ctx)).toBe(backend);
@@ -101,7 +124,12 @@ describe('the store file in the browser', () => {
 
   it('a second window says the app is open elsewhere and changes nothing', async () => {
     await with_profile(async (ctx) => {
-      await write_file(ctx, server.origin, Store_File, JSON.stringify({ version: 1, uuid: Uuid, welcomed: true, name: 'Ann' }));
+      await write_file(
+        ctx,
+        server.origin,
+        Store_File,
+        JSON.stringify({ version: 1, uuid: Uuid, welcomed: true, name: 'Ann' }),
+      );
       const first = await open_app(ctx, server.origin + '/');
       await app_ready(first);
       const second = await open_app(ctx, server.origin + '/');
@@ -154,27 +182,36 @@ describe('the store file in the browser', () => {
 
 describe('the avatar', () => {
   it('is read from the older key, and set_avatar stores the new one under the current key', async () => {
-    await with_profile(async (ctx) => {
-      const probe = await ctx.newPage();
-      await probe.route(server.origin + '/__probe__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-      await probe.goto(server.origin + '/__probe__');
-      await probe.evaluate(async () => {
-        const cache = await caches.open('user');
-        await cache.put('/user/avatar', new Response(new Blob(['old'], { type: 'image/png' })));
-      });
-      await probe.close();
-      const page = await open_app(ctx, server.origin + '/');
-      await app_ready(page);
-      const old = await page.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
-      expect(old).toBe('old');
-      await page.evaluate(() => (window as any).nuvek.User.set_avatar(new Blob(['new'], { type: 'image/png' })));
-      await page.waitForFunction(async () => (await (await (await caches.open('user')).match('http://user_cache/avatar'))?.text()) === 'new');
-      await page.close();
-      const again = await open_app(ctx, server.origin + '/');
-      await app_ready(again);
-      const shown = await again.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
-      const stored = await again.evaluate(async () => (await (await caches.open('user')).match('http://user_cache/avatar'))?.text());
-      expect([shown, stored]).toEqual(['new', 'new']);
-    }, { bypassCSP: true });
+    await with_profile(
+      async (ctx) => {
+        const probe = await ctx.newPage();
+        await probe.route(server.origin + '/__probe__', (r) =>
+          r.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+        );
+        await probe.goto(server.origin + '/__probe__');
+        await probe.evaluate(async () => {
+          const cache = await caches.open('user');
+          await cache.put('/user/avatar', new Response(new Blob(['old'], { type: 'image/png' })));
+        });
+        await probe.close();
+        const page = await open_app(ctx, server.origin + '/');
+        await app_ready(page);
+        const old = await page.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
+        expect(old).toBe('old');
+        await page.evaluate(() => (window as any).nuvek.User.set_avatar(new Blob(['new'], { type: 'image/png' })));
+        await page.waitForFunction(
+          async () => (await (await (await caches.open('user')).match('http://user_cache/avatar'))?.text()) === 'new',
+        );
+        await page.close();
+        const again = await open_app(ctx, server.origin + '/');
+        await app_ready(again);
+        const shown = await again.evaluate(async () => (await fetch((window as any).nuvek.User.avatar_url())).text());
+        const stored = await again.evaluate(async () =>
+          (await (await caches.open('user')).match('http://user_cache/avatar'))?.text(),
+        );
+        expect([shown, stored]).toEqual(['new', 'new']);
+      },
+      { bypassCSP: true },
+    );
   });
 });

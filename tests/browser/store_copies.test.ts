@@ -29,7 +29,15 @@ const size = (text: string) => new TextEncoder().encode(text).byteLength;
 describe('copies of the store kept aside', () => {
   it('a store of a newer version is kept as it is, and the app asks for an update instead of opening it', async () => {
     await with_profile(async (ctx) => {
-      const newer = JSON.stringify({ version: 2, uuid: 'u', welcomed: true, name: 'Ann', lists: [{ id: 0, name: 'Mine', lang: 'eng', colour: 'red' }], cards: [{ term: 'house', list: 0, stars: 5 }], streaks: [1] });
+      const newer = JSON.stringify({
+        version: 2,
+        uuid: 'u',
+        welcomed: true,
+        name: 'Ann',
+        lists: [{ id: 0, name: 'Mine', lang: 'eng', colour: 'red' }],
+        cards: [{ term: 'house', list: 0, stars: 5 }],
+        streaks: [1],
+      });
       await write_file(ctx, server.origin, Store_File, newer);
       const page = await open_app(ctx, server.origin + '/');
       await page.getByRole('heading', { name: 'Your data comes from a newer version of Nuvek' }).waitFor();
@@ -61,7 +69,14 @@ describe('copies of the store kept aside', () => {
 
   it('a store that normalising changes is kept as stored before anything is saved over it', async () => {
     await with_profile(async (ctx) => {
-      const stored = JSON.stringify({ version: 1, uuid: 'u', welcomed: true, name: ['Ann'], lang: 'fra', cards: [{ term: 'house', list: 0, stars: 5 }] });
+      const stored = JSON.stringify({
+        version: 1,
+        uuid: 'u',
+        welcomed: true,
+        name: ['Ann'],
+        lang: 'fra',
+        cards: [{ term: 'house', list: 0, stars: 5 }],
+      });
       await write_file(ctx, server.origin, Store_File, stored);
       const page = await open_app(ctx, server.origin + '/');
       await app_ready(page);

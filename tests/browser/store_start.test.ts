@@ -10,7 +10,9 @@ afterAll(() => server.close());
 
 async function origin_page(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
-  await page.route(server.origin + '/__probe__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route(server.origin + '/__probe__', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await page.goto(server.origin + '/__probe__');
   return page;
 }
@@ -21,10 +23,14 @@ describe('a start that fails', () => {
       await force_backend(ctx, server.origin, 'idb');
       // A database of a later version than the app's cannot be opened by it.
       const blocker = await origin_page(ctx);
-      await blocker.evaluate((name) => new Promise((ok) => {
-        const open = indexedDB.open(name, 7);
-        open.onsuccess = () => (open.result.close(), ok(null));
-      }), Idb_Name);
+      await blocker.evaluate(
+        (name) =>
+          new Promise((ok) => {
+            const open = indexedDB.open(name, 7);
+            open.onsuccess = () => (open.result.close(), ok(null));
+          }),
+        Idb_Name,
+      );
       const page = await ctx.newPage();
       const logged: string[] = [];
       page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));

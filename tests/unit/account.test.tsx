@@ -8,7 +8,13 @@ import { normalise_store, Store_Fields, type UserData } from '../../src/app/stor
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { Support_Mail } from '../../src/config';
 import { draw, forth, install_pages, on_history_change, start_navigation, working_copy } from '../../src/nav';
-import { account_edit_screen, account_screen, bring_back_question, restore_from_file, restore_question } from '../../src/pages/account';
+import {
+  account_edit_screen,
+  account_screen,
+  bring_back_question,
+  restore_from_file,
+  restore_question,
+} from '../../src/pages/account';
 import { load_previous_info, previous_store, read_previous } from '../../src/app/previous_store';
 import { set_share_sheet } from '../../src/share_sheet';
 import { traversable_history } from './support/history';
@@ -23,14 +29,26 @@ afterAll(() => {
 });
 
 const Learner = {
-  version: 1, uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Ann', welcomed: true, lang: 'eng', ref_lang: 'deu',
-  prog_days: [20000, 20001], prog_mastered: 3, month_score: 2,
-  lists: [{ id: 0, name: 'Verbs', lang: 'eng' }, { id: 3, name: 'Mi primera lista', lang: 'spa' }],
+  version: 1,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  name: 'Ann',
+  welcomed: true,
+  lang: 'eng',
+  ref_lang: 'deu',
+  prog_days: [20000, 20001],
+  prog_mastered: 3,
+  month_score: 2,
+  lists: [
+    { id: 0, name: 'Verbs', lang: 'eng' },
+    { id: 3, name: 'Mi primera lista', lang: 'spa' },
+  ],
   cards: [
     { term: 'run', list: 0, primary: 1, custom: [], source: 'search', lang: 'eng' },
     { term: 'gato', list: 3, primary: -1, custom: ['cat', 'Katze'], source: 'preset', lang: 'spa' },
   ],
-  steps: { 'eng/run/1': 4.5 }, step_hour: { 'eng/run/1': 480_000 }, task_progress: 8,
+  steps: { 'eng/run/1': 4.5 },
+  step_hour: { 'eng/run/1': 480_000 },
+  task_progress: 8,
 };
 
 const learner = (): UserData => normalise_store(structuredClone(Learner), () => 'new');
@@ -45,7 +63,6 @@ const press = (el: Element | null | undefined) => {
 const by_text = (text: string) =>
   [...root.querySelectorAll('button, a, label')].find((b) => b.textContent?.trim() === text);
 
-
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
@@ -57,7 +74,10 @@ beforeEach(() => {
   traversable_history();
   window.removeEventListener('popstate', on_history_change);
   window.addEventListener('popstate', on_history_change);
-  install_pages({ '/home': () => <h1>home</h1>, '/account': account_screen, '/account/edit': account_edit_screen }, root);
+  install_pages(
+    { '/home': () => <h1>home</h1>, '/account': account_screen, '/account/edit': account_edit_screen },
+    root,
+  );
   start_navigation();
 });
 
@@ -72,7 +92,12 @@ describe('export file', () => {
   it.each([
     ['late on the 14th in UTC, already the 15th here', Date.UTC(2025, 5, 14, 23, 30), 15, 'nuvekapp_2025-06-14.txt'],
     ['early on New Year in UTC', Date.UTC(2026, 0, 1, 0, 5), 1, 'nuvekapp_2026-01-01.txt'],
-    ['the last moment of a year in UTC, a new year here', Date.UTC(2024, 11, 31, 23, 59, 59), 1, 'nuvekapp_2024-12-31.txt'],
+    [
+      'the last moment of a year in UTC, a new year here',
+      Date.UTC(2024, 11, 31, 23, 59, 59),
+      1,
+      'nuvekapp_2024-12-31.txt',
+    ],
   ])('is named by the UTC date: %s', (_, ms, local_day, name) => {
     expect(new Date(ms).getDate()).toBe(local_day);
     expect(export_name(ms)).toBe(name);
@@ -81,7 +106,13 @@ describe('export file', () => {
   it('holds the store fields in file order, indented by two spaces', () => {
     const text = export_text(User);
     expect(Object.keys(JSON.parse(text))).toEqual([...Store_Fields]);
-    expect(JSON.parse(text)).toEqual({ ...learner(), user_email: '', user_case: '', fillout_status: 0, survey_email_status: 0 });
+    expect(JSON.parse(text)).toEqual({
+      ...learner(),
+      user_email: '',
+      user_case: '',
+      fillout_status: 0,
+      survey_email_status: 0,
+    });
     expect(text.split('\n').slice(0, 3)).toEqual(['{', '  "version": 1,', `  "uuid": "${Learner.uuid}",`]);
     expect(text).toContain('\n    {\n      "term": "run",\n      "list": 0,');
   });
@@ -147,9 +178,12 @@ describe('account screen', () => {
     expect(root.querySelector('.avatar-large .icon-user')).not.toBeNull();
     expect(root.querySelector('.account-name')?.textContent).toBe('Ann');
     expect(root.querySelector('a.account-edit')?.getAttribute('href')).toBe('/account/edit');
-    expect([...root.querySelectorAll('.account-row')].map((r) => r.textContent)).toEqual(
-      ['Help & feedback', 'Download my data', 'Restore my data', 'About nuvek'],
-    );
+    expect([...root.querySelectorAll('.account-row')].map((r) => r.textContent)).toEqual([
+      'Help & feedback',
+      'Download my data',
+      'Restore my data',
+      'About nuvek',
+    ]);
     expect(by_text('Help & feedback')?.getAttribute('href')).toBe(`mailto:${Support_Mail}`);
     expect(by_text('About nuvek')?.getAttribute('href')).toBe('/about');
     expect(root.textContent).toContain('Let’s connect for updates and tips');
@@ -266,9 +300,14 @@ describe('restore from an export file', () => {
     return dialog;
   };
   const other_learner = () => ({
-    ...structuredClone(Learner), name: 'Bea', uuid: '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b',
+    ...structuredClone(Learner),
+    name: 'Bea',
+    uuid: '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b',
     cards: [{ term: 'house', list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' }],
-    steps: { 'eng/house/0': 9 }, step_hour: { 'eng/house/0': 490_000 }, prog_days: [20100], task_progress: 24,
+    steps: { 'eng/house/0': 9 },
+    step_hour: { 'eng/house/0': 490_000 },
+    prog_days: [20100],
+    task_progress: 24,
   });
   const export_of = (data: object, name = 'nuvekapp_2025-06-01.txt') =>
     new File([JSON.stringify(data, null, 2)], name, { type: 'text/plain' });
@@ -284,7 +323,8 @@ describe('restore from an export file', () => {
     expect(Object.fromEntries(Store_Fields.map((f) => [f, User[f]]))).toEqual(expected);
     expect(JSON.parse(saved.at(-1)!)).toEqual(expected);
     expect(root.querySelector('.restore-note')?.textContent).toBe(
-      'Your data was restored from “nuvekapp_2025-06-01.txt”. Your previous data is kept: “Bring back my previous data” returns to it.');
+      'Your data was restored from “nuvekapp_2025-06-01.txt”. Your previous data is kept: “Bring back my previous data” returns to it.',
+    );
     expect(root.querySelector('.account-name')?.textContent).toBe('Bea');
   });
 
@@ -302,7 +342,9 @@ describe('restore from an export file', () => {
     // The save that follows refreshes the task flags (a step of 3 or more sets 16).
     expect(Object.fromEntries(Store_Fields.map((f) => [f, User[f]]))).toEqual({ ...learner(), task_progress: 24 });
     expect(JSON.parse(saved.at(-1)!).name).toBe('Ann');
-    expect(root.querySelector('.restore-note')?.textContent).toBe('Your previous data is back. The data you had until now is kept in its place.');
+    expect(root.querySelector('.restore-note')?.textContent).toBe(
+      'Your previous data is back. The data you had until now is kept in its place.',
+    );
     // The restored learner is now the copy: one more press switches back.
     expect(JSON.parse((await read_previous())!).name).toBe('Bea');
     expect(previous_store()).toMatchObject({ lists: 2, words: 1 });
@@ -332,7 +374,8 @@ describe('restore from an export file', () => {
     await restore_from_file(export_of(spanish));
     expect([User.name, User.lang, saved, previous_store()]).toEqual(['Ann', 'eng', [], null]);
     expect(root.querySelector('.restore-note.error')?.textContent).toBe(
-      'Nothing was restored from “nuvekapp_2025-06-01.txt”. The Spanish dictionary could not be loaded. Check your connection and try again.');
+      'Nothing was restored from “nuvekapp_2025-06-01.txt”. The Spanish dictionary could not be loaded. Check your connection and try again.',
+    );
     vi.stubGlobal('fetch', async (url: string) => new Response(readFileSync(`tests/fixtures${url}`, 'utf8')));
     await restore_from_file(export_of(spanish));
     expect([User.name, User.lang, Lang.words.includes('casa')]).toEqual(['Bea', 'spa', true]);
@@ -345,7 +388,8 @@ describe('restore from an export file', () => {
     await restore_from_file(export_of(other_learner()));
     expect([User.name, saved, previous_store()]).toEqual(['Ann', [], null]);
     expect(root.querySelector('.restore-note.error')?.textContent).toBe(
-      'Nothing was restored from “nuvekapp_2025-06-01.txt”. A copy of your current data could not be kept, so it was left as it is.');
+      'Nothing was restored from “nuvekapp_2025-06-01.txt”. A copy of your current data could not be kept, so it was left as it is.',
+    );
   });
 
   it('reads its own export back to the same store', () => {
@@ -370,7 +414,11 @@ describe('restore from an export file', () => {
     ['a cut-off export', export_text(learner()).slice(0, 120), 'This file is not a Nuvek export.'],
     ['a JSON list', '[1, 2]', 'This file is not a Nuvek export.'],
     ['JSON without any store field', '{"title": "holiday photos"}', 'This file is not a Nuvek export.'],
-    ['an export of a newer version', '{"version":2,"name":"Bea","cards":[]}', 'This file comes from a newer version of Nuvek. Update Nuvek to restore it.'],
+    [
+      'an export of a newer version',
+      '{"version":2,"name":"Bea","cards":[]}',
+      'This file comes from a newer version of Nuvek. Update Nuvek to restore it.',
+    ],
   ])('refuses %s, says why and changes nothing', async (_, text, reason) => {
     const confirm = answer(true);
     forth({}, '/account');
@@ -387,7 +435,8 @@ describe('restore from an export file', () => {
   it('starts from the file the learner picks on the account screen', async () => {
     answer(true);
     forth({}, '/account');
-    const input = [...root.querySelectorAll('label.account-row')].find((l) => l.textContent === 'Restore my data')!
+    const input = [...root.querySelectorAll('label.account-row')]
+      .find((l) => l.textContent === 'Restore my data')!
       .querySelector<HTMLInputElement>('input[type=file]')!;
     Object.defineProperty(input, 'files', { value: [export_of(other_learner())], configurable: true });
     input.dispatchEvent(new Event('change', { bubbles: true }));

@@ -3,7 +3,14 @@ import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import { ghost_entry } from '../../src/app/search';
 import type { UserData } from '../../src/app/store_file';
 import { set_store_sink, User } from '../../src/app/user';
-import { forth, on_history_change, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import {
+  forth,
+  on_history_change,
+  install_pages,
+  start_navigation,
+  working_copy,
+  type Page_State,
+} from '../../src/nav';
 import { add_entry } from '../../src/pages/add_entry';
 import { meaning_custom, term_meanings } from '../../src/pages/meanings';
 import { serve_fixtures, start } from './support/fixtures';
@@ -13,9 +20,11 @@ import { settle } from './support/settle';
 let root: HTMLElement;
 let saved: UserData[];
 
-
-const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
-
+const stub = (name: string) => (_: Page_State) => (
+  <main>
+    <h1>{name}</h1>
+  </main>
+);
 
 const all = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
 const text_of = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
@@ -38,7 +47,8 @@ const word_input = () => root.querySelector('input');
 const match_line = () => root.querySelector('.match-line');
 const add_button = () => button('Add to list') as HTMLButtonElement | undefined;
 const last_saved = () => saved.at(-1)!;
-const list_options = () => all('.list-option').map((b) => `${text_of(b.querySelector('.list-name'))} ${text_of(b.querySelector('.list-size'))}`);
+const list_options = () =>
+  all('.list-option').map((b) => `${text_of(b.querySelector('.list-name'))} ${text_of(b.querySelector('.list-size'))}`);
 const list_button = (name: string) => all('.list-option').find((b) => text_of(b.querySelector('.list-name')) === name);
 
 beforeEach(() => {
@@ -47,13 +57,16 @@ beforeEach(() => {
   set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());
   serve_fixtures();
-  install_pages({
-    '/home': stub('home'),
-    '/list': stub('list'),
-    '/add_entry': add_entry,
-    '/term_meanings': term_meanings,
-    '/meaning_custom': meaning_custom,
-  }, root);
+  install_pages(
+    {
+      '/home': stub('home'),
+      '/list': stub('list'),
+      '/add_entry': add_entry,
+      '/term_meanings': term_meanings,
+      '/meaning_custom': meaning_custom,
+    },
+    root,
+  );
 });
 
 afterEach(() => {
@@ -69,7 +82,14 @@ describe('the search page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const word = 'the house at the end of the street '.repeat(9);
-      expect(() => type_slowly(() => word_input()!, word, 100, (ms) => vi.advanceTimersByTime(ms))).not.toThrow();
+      expect(() =>
+        type_slowly(
+          () => word_input()!,
+          word,
+          100,
+          (ms) => vi.advanceTimersByTime(ms),
+        ),
+      ).not.toThrow();
       vi.advanceTimersByTime(1000);
       expect(limited.calls()).toBeLessThanOrEqual(2);
       expect(history.state.s).toMatchObject({ search_input: word });
@@ -88,7 +108,11 @@ describe('the search page', () => {
     forth(undefined, '/add_entry');
     type(word_input(), word);
     expect(text_of(match_line())).toBe(line);
-    expect(all('button').map(text_of).find((t) => t.startsWith('See all'))).toBe(see_all);
+    expect(
+      all('button')
+        .map(text_of)
+        .find((t) => t.startsWith('See all')),
+    ).toBe(see_all);
     expect(add_button()?.disabled).toBe(false);
   });
 
@@ -109,15 +133,18 @@ describe('the search page', () => {
     ['z', false, false],
     ['zq', true, true],
     ['ca', true, false],
-  ])('a word not in the dictionary, %j: "Add meaning" %s, "No meanings found" %s', async (input, add_meaning, none_found) => {
-    await start();
-    forth(undefined, '/add_entry');
-    type(word_input(), input);
-    expect(match_line()).toBeNull();
-    expect(button('Add meaning') !== undefined).toBe(add_meaning);
-    expect(all('p').some((p) => text_of(p) === 'No meanings found')).toBe(none_found);
-    expect(add_button()?.disabled).toBe(true);
-  });
+  ])(
+    'a word not in the dictionary, %j: "Add meaning" %s, "No meanings found" %s',
+    async (input, add_meaning, none_found) => {
+      await start();
+      forth(undefined, '/add_entry');
+      type(word_input(), input);
+      expect(match_line()).toBeNull();
+      expect(button('Add meaning') !== undefined).toBe(add_meaning);
+      expect(all('p').some((p) => text_of(p) === 'No meanings found')).toBe(none_found);
+      expect(add_button()?.disabled).toBe(true);
+    },
+  );
 });
 
 describe('adding a word', () => {
@@ -158,7 +185,12 @@ describe('adding a word', () => {
     [{ list_id: 9 }, '/add_entry', undefined],
     [{}, '/add_entry', undefined],
   ])('opened with %j, "Add to list" leads to %s', async (state, where, list) => {
-    await start({ lists: [{ id: 0, name: 'My first list', lang: 'eng' }, { id: 2, name: 'Animals', lang: 'eng' }] });
+    await start({
+      lists: [
+        { id: 0, name: 'My first list', lang: 'eng' },
+        { id: 2, name: 'Animals', lang: 'eng' },
+      ],
+    });
     History.prototype.replaceState.call(history, null, '', '/list');
     start_navigation();
     forth(state, '/add_entry');

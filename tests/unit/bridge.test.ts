@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { install_bridge_hooks, link_target, type Bridge } from '../../src/bridge';
 import { has_share_sheet, set_share_sheet, share } from '../../src/share_sheet';
-import { make_stand_in, person_properties, ph_get_active_surveys, ph_init, set_analytics_client, type Analytics_Client } from '../../src/app/analytics';
+import {
+  make_stand_in,
+  person_properties,
+  ph_get_active_surveys,
+  ph_init,
+  set_analytics_client,
+  type Analytics_Client,
+} from '../../src/app/analytics';
 import { install_store } from '../../src/app/user';
 import { normalise_store } from '../../src/app/store_file';
 
@@ -66,12 +73,21 @@ describe('the analytics facade', () => {
   it('pushes the person properties read from the store', async () => {
     const client = make_stand_in();
     set_analytics_client(client);
-    install_store(normalise_store({ name: 'Ann', welcomed: true, lang: 'spa', ref_lang: 'eng', cards: [{ term: 'x' }] }, () => 'u'));
+    install_store(
+      normalise_store({ name: 'Ann', welcomed: true, lang: 'spa', ref_lang: 'eng', cards: [{ term: 'x' }] }, () => 'u'),
+    );
     await ph_init();
     expect(client.sent).toEqual([{ kind: 'person', props: person_properties() }]);
     expect(person_properties()).toEqual({
-      user_name: 'Ann', user_email: '', user_onboarded: true, user_case: '', lang_target: 'spa', lang_ref: 'eng',
-      total_cards: 1, total_lists: 2, version: '2025.06.14',
+      user_name: 'Ann',
+      user_email: '',
+      user_onboarded: true,
+      user_case: '',
+      lang_target: 'spa',
+      lang_ref: 'eng',
+      total_cards: 1,
+      total_lists: 2,
+      version: '2025.06.14',
     });
   });
 

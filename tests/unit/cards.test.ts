@@ -2,8 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
 import {
-  card_short_desc, card_transl, drop_card, drop_list, get_cards, get_list, get_list_size, get_lists, make_card, make_list,
-  Lang_Superseded, set_lang, set_ref_lang,
+  card_short_desc,
+  card_transl,
+  drop_card,
+  drop_list,
+  get_cards,
+  get_list,
+  get_list_size,
+  get_lists,
+  make_card,
+  make_list,
+  Lang_Superseded,
+  set_lang,
+  set_ref_lang,
 } from '../../src/app/cards';
 import { get_transl, install_dict, Lang, transl_reload } from '../../src/app/language';
 import { reset_loader } from '../../src/app/loader';
@@ -32,7 +43,13 @@ function fresh(fields: Record<string, unknown> = {}) {
 }
 
 const card = (term: string, fields: Partial<Card> = {}): Card => ({
-  term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng', ...fields,
+  term,
+  list: 0,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang: 'eng',
+  ...fields,
 });
 
 beforeEach(() => {
@@ -60,17 +77,30 @@ describe('lists', () => {
   });
 
   it('gives a new list the id of the highest list that was deleted', () => {
-    fresh({ lists: [{ id: 0, name: 'a' }, { id: 7, name: 'b' }] });
+    fresh({
+      lists: [
+        { id: 0, name: 'a' },
+        { id: 7, name: 'b' },
+      ],
+    });
     drop_list(7);
     expect(make_list('c')).toBe(1);
-    fresh({ lists: [{ id: 0, name: 'a' }, { id: 7, name: 'b' }] });
+    fresh({
+      lists: [
+        { id: 0, name: 'a' },
+        { id: 7, name: 'b' },
+      ],
+    });
     drop_list(0);
     expect(make_list('c')).toBe(8);
   });
 
   it('drop_list removes the list with its cards, keeps their steps and saves', () => {
     fresh({
-      lists: [{ id: 0, name: 'a', lang: 'eng' }, { id: 1, name: 'b', lang: 'eng' }],
+      lists: [
+        { id: 0, name: 'a', lang: 'eng' },
+        { id: 1, name: 'b', lang: 'eng' },
+      ],
       cards: [card('cat', { list: 0 }), card('dog', { list: 1 }), card('run', { list: 0 })],
       steps: { 'eng/cat/0': 4 },
     });
@@ -131,7 +161,13 @@ describe('cards', () => {
       seen.push([c.term, i]);
       return i === 1 || i === 3;
     });
-    expect(seen).toEqual([['a', 0], ['b', 1], ['c', 2], ['d', 3], ['e', 4]]);
+    expect(seen).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+      ['d', 3],
+      ['e', 4],
+    ]);
     expect(User.cards.map((c) => c.term)).toEqual(['a', 'c', 'e']);
     expect(User.steps).toEqual({ 'eng/b/0': 3, 'eng/d/0': 6 });
     expect(saved.at(-1)?.cards.map((c: Card) => c.term)).toEqual(['a', 'c', 'e']);

@@ -4,8 +4,15 @@ import { normalise_store, type Card, type UserData } from '../../src/app/store_f
 import { task_exercise_count, task_status, tasklist } from '../../src/app/tasks';
 import { drop_card } from '../../src/app/cards';
 import {
-  install_store, set_store_sink, Task_Exercise_0, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3,
-  Task_See_Meaning, task_update, User,
+  install_store,
+  set_store_sink,
+  Task_Exercise_0,
+  Task_Exercise_1,
+  Task_Exercise_2,
+  Task_Exercise_3,
+  Task_See_Meaning,
+  task_update,
+  User,
 } from '../../src/app/user';
 import { draw, forth, install_pages, start_navigation, type Page_State } from '../../src/nav';
 import { tpl_checklist_popup, tpl_checklist_section } from '../../src/pages/checklist';
@@ -33,14 +40,20 @@ const click = (el: Element | null) => {
   if (!el) throw new Error('nothing to press');
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
 };
-const popup_rows = () => [...root.querySelectorAll('.task-row')].map((r) => ({
-  name: r.querySelector('.task-name')?.textContent,
-  done: r.classList.contains('done'),
-  info: r.querySelector('.task-info')?.textContent,
-}));
+const popup_rows = () =>
+  [...root.querySelectorAll('.task-row')].map((r) => ({
+    name: r.querySelector('.task-name')?.textContent,
+    done: r.classList.contains('done'),
+    info: r.querySelector('.task-info')?.textContent,
+  }));
 
 const card = (term: string, lang: string, list: number): Card => ({
-  term, list, primary: 0, custom: [], source: 'search', lang,
+  term,
+  list,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang,
 });
 const spanish_cards = (n: number) => Array.from({ length: n }, (_, i) => card(`palabra${i}`, 'spa', 1));
 
@@ -55,14 +68,26 @@ function open_home(state: Page_State = {}): void {
 const All_Exercise_Kinds = Task_Exercise_0 | Task_Exercise_1 | Task_Exercise_2 | Task_Exercise_3;
 // Every task done through flags and live conditions.
 const all_done = (): Partial<UserData> => ({
-  cards: spanish_cards(15), steps: { 'eng/cat': 3 }, task_progress: Task_See_Meaning | All_Exercise_Kinds,
+  cards: spanish_cards(15),
+  steps: { 'eng/cat': 3 },
+  task_progress: Task_See_Meaning | All_Exercise_Kinds,
 });
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
   history.replaceState(null, '', '/');
-  install_pages({ '/home': home, '/explore': () => <main><h1>explore</h1></main> }, root);
+  install_pages(
+    {
+      '/home': home,
+      '/explore': () => (
+        <main>
+          <h1>explore</h1>
+        </main>
+      ),
+    },
+    root,
+  );
   start_navigation();
   saved = [];
   set_store_sink((text) => saved.push(JSON.parse(text)));
@@ -190,7 +215,7 @@ describe('the getting-started section', () => {
     seed(all_done());
     open_home();
     expect(gauge_count()).toBe('5/5');
-    expect(next_task_shown()).toBe('You\'re all set—happy learning!');
+    expect(next_task_shown()).toBe("You're all set—happy learning!");
     expect(close_control()).not.toBeNull();
   });
 

@@ -15,9 +15,11 @@ import { settle } from './support/settle';
 let root: HTMLElement;
 let saved: UserData[];
 
-
-
-const stub = (name: string) => (_: Page_State) => <main><h1>{name}</h1></main>;
+const stub = (name: string) => (_: Page_State) => (
+  <main>
+    <h1>{name}</h1>
+  </main>
+);
 
 async function start(store: Record<string, unknown> = {}) {
   await start_learner(store);
@@ -27,7 +29,8 @@ async function start(store: Record<string, unknown> = {}) {
 const all = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
 const text_of = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const control = (label: string) =>
-  all('button, a').find((b) => text_of(b) === label || b.getAttribute('aria-label') === label) as HTMLButtonElement | undefined;
+  all('button, a').find((b) => text_of(b) === label || b.getAttribute('aria-label') === label) as
+    HTMLButtonElement | undefined;
 const screen_text = () => text_of(root);
 const path = () => location.pathname;
 const heading = () => text_of(root.querySelector('h1'));
@@ -43,10 +46,19 @@ function type(el: Element | null | undefined, text: string) {
   el.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-const card = (term: string, fields: Record<string, unknown> = {}) => ({ term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng', ...fields });
+const card = (term: string, fields: Record<string, unknown> = {}) => ({
+  term,
+  list: 0,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang: 'eng',
+  ...fields,
+});
 const panel_with = (text: string) => all('.meaning-panel').find((p) => text_of(p).includes(text));
 const tab = (pos: string) => all('.pos-tab').find((t) => text_of(t.querySelector('b')) === pos);
-const tab_labels = () => all('.pos-tab').map((t) => `${text_of(t.querySelector('b'))} ${text_of(t.querySelector('span'))}`);
+const tab_labels = () =>
+  all('.pos-tab').map((t) => `${text_of(t.querySelector('b'))} ${text_of(t.querySelector('span'))}`);
 
 beforeEach(() => {
   ({ root } = screen_at('/list'));
@@ -54,18 +66,21 @@ beforeEach(() => {
   set_store_sink((text) => saved.push(JSON.parse(text)));
   set_analytics_client(make_stand_in());
   serve_fixtures();
-  install_pages({
-    '/home': stub('home'),
-    '/list': stub('list'),
-    '/move_to': stub('move'),
-    '/exercise': stub('exercise'),
-    '/add_entry': add_entry,
-    '/details': details,
-    '/term_details': term_details,
-    '/term_meanings': term_meanings,
-    '/meaning_details': meaning_details,
-    '/meaning_custom': meaning_custom,
-  }, root);
+  install_pages(
+    {
+      '/home': stub('home'),
+      '/list': stub('list'),
+      '/move_to': stub('move'),
+      '/exercise': stub('exercise'),
+      '/add_entry': add_entry,
+      '/details': details,
+      '/term_details': term_details,
+      '/term_meanings': term_meanings,
+      '/meaning_details': meaning_details,
+      '/meaning_custom': meaning_custom,
+    },
+    root,
+  );
 });
 
 afterEach(() => {
@@ -92,7 +107,10 @@ describe('word details', () => {
     expect(text_of(root.querySelector('.sheet-transl'))).toBe('buchen');
     expect(text_of(root.querySelector('.usage-info'))).toBe('Verb・Relevance');
     expect(all('.usage-info .dot.filled')).toHaveLength(3);
-    expect(all('.examples li').map(text_of)).toEqual(['We should book a table for dinner.', 'Did you book the tickets?']);
+    expect(all('.examples li').map(text_of)).toEqual([
+      'We should book a table for dinner.',
+      'Did you book the tickets?',
+    ]);
     expect(control('Card menu')).toBeUndefined();
     press(control('See more details'));
     expect(path()).toBe('/meaning_details');
@@ -189,7 +207,16 @@ describe('all meanings', () => {
 
   it('a word of one part of speech has no tabs and lists its meanings by usage', async () => {
     await start();
-    install_dict([['take', [['verb', 'Common', 'carry somewhere', ''], ['verb', 'Dominant', 'get hold of', ''], ['verb', 'Common', 'need time', '']]]]);
+    install_dict([
+      [
+        'take',
+        [
+          ['verb', 'Common', 'carry somewhere', ''],
+          ['verb', 'Dominant', 'get hold of', ''],
+          ['verb', 'Common', 'need time', ''],
+        ],
+      ],
+    ]);
     forth({ term_id: 0 }, '/term_meanings');
     expect(all('.pos-tab')).toHaveLength(0);
     expect(text_of(root.querySelector('.pos-single'))).toBe('Verb');

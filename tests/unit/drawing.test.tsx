@@ -22,7 +22,10 @@ const card = (term: string, list: number) => ({ term, list, primary: 0, custom: 
 async function seed(): Promise<void> {
   await start({
     name: 'Ann',
-    lists: [{ id: 0, name: 'Home', lang: 'eng' }, { id: 1, name: 'Pets', lang: 'eng' }],
+    lists: [
+      { id: 0, name: 'Home', lang: 'eng' },
+      { id: 1, name: 'Pets', lang: 'eng' },
+    ],
     cards: [card('book', 0), card('house', 0), card('cat', 1)],
     steps: { 'eng/book/0': 0.5, 'eng/house/0': 0.5, 'eng/cat/0': 3.5 },
   });

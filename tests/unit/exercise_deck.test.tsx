@@ -20,11 +20,23 @@ function seed(cards: Seed[]): void {
     if (c.hour !== undefined) step_hour[`eng/w${i}/0`] = c.hour;
     return { term: `w${i}`, list: c.list ?? 0, primary: 0, custom: [], source: 'search', lang: 'eng' };
   });
-  install_store(normalise_store({
-    lang: 'eng', welcomed: true, task_progress: -1,
-    lists: [{ id: 0, name: 'Verbs', lang: 'eng' }, { id: 1, name: 'Other', lang: 'eng' }],
-    cards: records, steps, step_hour,
-  }, () => 'u'));
+  install_store(
+    normalise_store(
+      {
+        lang: 'eng',
+        welcomed: true,
+        task_progress: -1,
+        lists: [
+          { id: 0, name: 'Verbs', lang: 'eng' },
+          { id: 1, name: 'Other', lang: 'eng' },
+        ],
+        cards: records,
+        steps,
+        step_hour,
+      },
+      () => 'u',
+    ),
+  );
 }
 
 const at_steps = (steps: number[]) => seed(steps.map((step) => ({ step })));
@@ -126,7 +138,11 @@ describe('the preparation screen', () => {
 
   it('without a free card reads 0 of the list size and offers only "Let\'s go!"', () => {
     at_steps([3, 4.5, 12]);
-    expect(shows({ list_id: 0, group_no: 0 })).toMatchObject({ count: '0 of 3 words', new_words: null, buttons: ["Let's go!"] });
+    expect(shows({ list_id: 0, group_no: 0 })).toMatchObject({
+      count: '0 of 3 words',
+      new_words: null,
+      buttons: ["Let's go!"],
+    });
   });
 
   it('counts cooling-down cards and higher groups in the size', () => {

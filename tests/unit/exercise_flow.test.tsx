@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { set_clock } from '../../src/app/clock';
-import { Mode_Ok, Type_Default, Type_Picker, Type_Reverse, Type_Writer, type Exercise_State } from '../../src/app/exercise';
+import {
+  Mode_Ok,
+  Type_Default,
+  Type_Picker,
+  Type_Reverse,
+  Type_Writer,
+  type Exercise_State,
+} from '../../src/app/exercise';
 import { Msg_Err, Msg_Ok } from '../../src/app/exercise_messages';
 import { db_examples, db_sounds, db_transl, install_dict } from '../../src/app/language';
 import { read_dict, read_examples, read_sounds, read_transl } from '../../src/app/lang_files';
@@ -9,7 +16,12 @@ import { set_random } from '../../src/app/random';
 import { step_at } from '../../src/app/schedule';
 import { normalise_store, type UserData } from '../../src/app/store_file';
 import {
-  install_store, set_store_sink, Task_Exercise_1, Task_Exercise_2, Task_Exercise_3, User,
+  install_store,
+  set_store_sink,
+  Task_Exercise_1,
+  Task_Exercise_2,
+  Task_Exercise_3,
+  User,
 } from '../../src/app/user';
 import { back, forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import { exercise, exercise_prep } from '../../src/pages/exercise';
@@ -42,10 +54,21 @@ function seed(cards: Seed[], rest: Record<string, unknown> = {}): void {
     if (c.step !== undefined) steps[`eng/${c.term}/${primary}`] = c.step;
     return { term: c.term, list: c.list ?? 0, primary, custom: c.custom ?? [], source: 'search', lang: 'eng' };
   });
-  install_store(normalise_store({
-    lang: 'eng', ref_lang: 'deu', welcomed: true, name: 'Ann',
-    lists: [{ id: 0, name: 'Animals', lang: 'eng' }], cards: records, steps, ...rest,
-  }, () => 'u'));
+  install_store(
+    normalise_store(
+      {
+        lang: 'eng',
+        ref_lang: 'deu',
+        welcomed: true,
+        name: 'Ann',
+        lists: [{ id: 0, name: 'Animals', lang: 'eng' }],
+        cards: records,
+        steps,
+        ...rest,
+      },
+      () => 'u',
+    ),
+  );
 }
 
 // Custom-meaning cards are always flip cards.
@@ -79,12 +102,23 @@ async function start(exercise_state: Page_State): Promise<void> {
 
 beforeEach(() => {
   ({ root, entries: entries } = screen_at('/home'));
-  install_pages({
-    '/home': () => <main><h1>Home</h1></main>,
-    '/details': () => <main><h1>Details</h1></main>,
-    '/exercise_prep': exercise_prep,
-    '/exercise': exercise,
-  }, root);
+  install_pages(
+    {
+      '/home': () => (
+        <main>
+          <h1>Home</h1>
+        </main>
+      ),
+      '/details': () => (
+        <main>
+          <h1>Details</h1>
+        </main>
+      ),
+      '/exercise_prep': exercise_prep,
+      '/exercise': exercise,
+    },
+    root,
+  );
   start_navigation();
   install_dict(read_dict(fixture('dict')));
   const copy = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
@@ -152,12 +186,20 @@ describe('flip cards', () => {
     expect(text_of('.face.front .pos')).toBe('Noun');
     expect(root.querySelectorAll('.face.front .btn-sound')).toHaveLength(1);
     expect(text_of('.face.front .tap-hint')).toBe('Tap to see meaning');
-    expect(buttons().slice(-2).map((b) => b.textContent)).toEqual(["Don't remember", 'Know it']);
+    expect(
+      buttons()
+        .slice(-2)
+        .map((b) => b.textContent),
+    ).toEqual(["Don't remember", 'Know it']);
     press(root.querySelector('.flip'));
     expect(state().flipped).toBe(true);
     expect(text_of('.face.back .transl')).toBe('Haus');
     expect(text_of('.face.back .short')).toBe('building people live in');
-    expect(buttons().slice(-2).map((b) => b.textContent)).toEqual(["Didn't remember", 'Knew it']);
+    expect(
+      buttons()
+        .slice(-2)
+        .map((b) => b.textContent),
+    ).toEqual(["Didn't remember", 'Knew it']);
     press('Knew it');
     expect(root.querySelector('main')!.classList).toContain('is-right');
     expect(Msg_Ok.map((m) => m.join(''))).toContain(text_of('.face.back .reaction'));
@@ -252,7 +294,8 @@ describe('selection', () => {
     set_random(sequence(0.3, 0.6, 0.8, 0.1)); // the options dog, apple, house
   });
 
-  const option = (right: boolean) => [...root.querySelectorAll('.option')].find((b) => (b.textContent === 'cat') === right)!;
+  const option = (right: boolean) =>
+    [...root.querySelectorAll('.option')].find((b) => (b.textContent === 'cat') === right)!;
 
   it('offers four options with the gap empty, and goes on until the right one is picked', async () => {
     await start({ deck: [0, 1], type: Type_Picker });
@@ -277,7 +320,13 @@ describe('selection', () => {
     expect(filled_dots()).toBe(1);
 
     press('Next');
-    expect(state()).toEqual({ deck: [1, 0], at: 0, stat_right: new Set(), stat_wrong: new Set([0]), type: expect.any(Number) });
+    expect(state()).toEqual({
+      deck: [1, 0],
+      at: 0,
+      stat_right: new Set(),
+      stat_wrong: new Set([0]),
+      type: expect.any(Number),
+    });
     expect(step_at(0)).toBe(0);
     expect(User.task_progress & Task_Exercise_2).toBeTruthy();
   });
@@ -297,7 +346,7 @@ describe('selection', () => {
     expect(text_of('.reaction')).toBe(reaction);
   });
 
-  it('reports the word with the selection\'s source and the shown example', async () => {
+  it("reports the word with the selection's source and the shown example", async () => {
     await start({ deck: [0], type: Type_Picker });
     press(option(true));
     const mail = report_mail();
@@ -316,7 +365,14 @@ describe('writing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const answer = 'catastrophically '.repeat(18);
-      expect(() => type_slowly(() => inputs()[0], answer, 100, (ms) => vi.advanceTimersByTime(ms))).not.toThrow();
+      expect(() =>
+        type_slowly(
+          () => inputs()[0],
+          answer,
+          100,
+          (ms) => vi.advanceTimersByTime(ms),
+        ),
+      ).not.toThrow();
       inputs()[0].dispatchEvent(new Event('blur'));
       expect(limited.calls()).toBeLessThanOrEqual(2);
       expect(history.state.s).toMatchObject({ opt_input: answer });

@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  example_parts, is_right_input, move_on, pick, pick_options, pick_type, usable_examples,
-  Mode_Err, Mode_Ok, Type_Default, Type_Picker, Type_Reverse, Type_Writer, type Exercise_State,
+  example_parts,
+  is_right_input,
+  move_on,
+  pick,
+  pick_options,
+  pick_type,
+  usable_examples,
+  Mode_Err,
+  Mode_Ok,
+  Type_Default,
+  Type_Picker,
+  Type_Reverse,
+  Type_Writer,
+  type Exercise_State,
 } from '../../src/app/exercise';
 import { Msg_Err, Msg_Err_Pack1, Msg_Err_Pack2, Msg_Ok } from '../../src/app/exercise_messages';
 import { db_examples, install_dict, type Meaning } from '../../src/app/language';
@@ -12,11 +24,17 @@ import { install_store, set_store_sink, Task_Exercise_2, User, type Card } from 
 const meaning: Meaning = ['noun', 'Common', 'short', 'long'];
 
 function seed(terms: string[], steps: Record<string, number> = {}, dict: string[] = terms): void {
-  install_store(normalise_store({
-    lang: 'eng', task_progress: 0,
-    cards: terms.map((term) => ({ term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' })),
-    steps,
-  }, () => 'u'));
+  install_store(
+    normalise_store(
+      {
+        lang: 'eng',
+        task_progress: 0,
+        cards: terms.map((term) => ({ term, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' })),
+        steps,
+      },
+      () => 'u',
+    ),
+  );
   install_dict(dict.map((w) => [w, [meaning]]));
 }
 
@@ -25,7 +43,14 @@ const sequence = (...values: number[]) => {
   return () => values[i++ % values.length];
 };
 
-const card = (term: string, primary = 0): Card => ({ term, list: 0, primary, custom: ['own', 'eigen'], source: 'search', lang: 'eng' });
+const card = (term: string, primary = 0): Card => ({
+  term,
+  list: 0,
+  primary,
+  custom: ['own', 'eigen'],
+  source: 'search',
+  lang: 'eng',
+});
 
 beforeEach(() => {
   set_store_sink(() => {});
@@ -37,16 +62,38 @@ describe('pick_type', () => {
   const third = 1 / 3;
   const below = (x: number) => x - 1e-9;
   it.each([
-    [0, below(0.8), Type_Default], [0.5, 0.8, Type_Reverse], [0, below(0.9), Type_Reverse], [0, 0.9, Type_Picker],
-    [1, below(0.5), Type_Default], [1.5, 0.5, Type_Reverse], [1, below(0.9), Type_Reverse], [1, 0.9, Type_Picker],
-    [2, below(2 / 3), Type_Reverse], [2.5, 2 / 3, Type_Picker],
-    [3, below(third), Type_Reverse], [3, third, Type_Picker],
-    [4, below(0.1), Type_Reverse], [4, 0.1, Type_Picker], [4.5, below(0.9), Type_Picker], [4, 0.9, Type_Writer],
-    [5, below(0.1), Type_Reverse], [5, 0.1, Type_Picker], [5, below(0.8), Type_Picker], [5.5, 0.8, Type_Writer],
-    [6, below(0.5), Type_Picker], [6.5, 0.5, Type_Writer],
-    [7, below(third), Type_Picker], [7, third, Type_Writer], [14.5, below(third), Type_Picker], [14, third, Type_Writer],
-    [15, below(0.2), Type_Picker], [15, 0.2, Type_Writer], [17.5, below(0.2), Type_Picker], [17, 0.2, Type_Writer],
-    [18, 0, Type_Default], [18, 0.95, Type_Default],
+    [0, below(0.8), Type_Default],
+    [0.5, 0.8, Type_Reverse],
+    [0, below(0.9), Type_Reverse],
+    [0, 0.9, Type_Picker],
+    [1, below(0.5), Type_Default],
+    [1.5, 0.5, Type_Reverse],
+    [1, below(0.9), Type_Reverse],
+    [1, 0.9, Type_Picker],
+    [2, below(2 / 3), Type_Reverse],
+    [2.5, 2 / 3, Type_Picker],
+    [3, below(third), Type_Reverse],
+    [3, third, Type_Picker],
+    [4, below(0.1), Type_Reverse],
+    [4, 0.1, Type_Picker],
+    [4.5, below(0.9), Type_Picker],
+    [4, 0.9, Type_Writer],
+    [5, below(0.1), Type_Reverse],
+    [5, 0.1, Type_Picker],
+    [5, below(0.8), Type_Picker],
+    [5.5, 0.8, Type_Writer],
+    [6, below(0.5), Type_Picker],
+    [6.5, 0.5, Type_Writer],
+    [7, below(third), Type_Picker],
+    [7, third, Type_Writer],
+    [14.5, below(third), Type_Picker],
+    [14, third, Type_Writer],
+    [15, below(0.2), Type_Picker],
+    [15, 0.2, Type_Writer],
+    [17.5, below(0.2), Type_Picker],
+    [17, 0.2, Type_Writer],
+    [18, 0, Type_Default],
+    [18, 0.95, Type_Default],
   ])('at step %s with u = %s gives kind %s', (step, u, kind) => {
     seed(['apple'], { 'eng/apple/0': step });
     set_random(() => u);
@@ -85,7 +132,7 @@ describe('usable examples and gaps', () => {
     expect(usable_examples(card(term))).toEqual(usable);
   });
 
-  it('come from the card\'s meaning only, and a custom meaning has none', () => {
+  it("come from the card's meaning only, and a custom meaning has none", () => {
     db_examples.set('book', [['A good book.'], ['Book a table.']]);
     expect(usable_examples(card('book', 1))).toEqual(['Book a table.']);
     expect(usable_examples(card('book', -1))).toEqual([]);
@@ -114,7 +161,7 @@ describe('options of a selection', () => {
     }
   });
 
-  it('come from the dictionary when the learner\'s card is drawn again', () => {
+  it("come from the dictionary when the learner's card is drawn again", () => {
     seed(['cat', 'emu'], {}, ['cat', 'dog', 'fish', 'bird']);
     // the card "emu", then "cat" three times, each time followed by a dictionary word (the second
     // one taken already); then the shuffle
@@ -141,8 +188,16 @@ describe('options of a selection', () => {
     const state: Exercise_State = { opts: ['dog', 'cat'], opt_picked: [], msg: ['x', 'earlier'] };
     set_random(() => 0);
     expect(pick(state, 0, 'cat')).toEqual({ opt_picked: [0], mode: Mode_Err, msg: ['x', 'earlier'] });
-    expect(pick({ ...state, msg: undefined }, 0, 'cat')).toEqual({ opt_picked: [0], mode: Mode_Err, msg: Msg_Err[Type_Picker][0] });
-    expect(pick({ ...state, opt_picked: [0] }, 1, 'cat')).toEqual({ opt_picked: [0, 1], mode: Mode_Ok, msg: Msg_Ok[0] });
+    expect(pick({ ...state, msg: undefined }, 0, 'cat')).toEqual({
+      opt_picked: [0],
+      mode: Mode_Err,
+      msg: Msg_Err[Type_Picker][0],
+    });
+    expect(pick({ ...state, opt_picked: [0] }, 1, 'cat')).toEqual({
+      opt_picked: [0, 1],
+      mode: Mode_Ok,
+      msg: Msg_Ok[0],
+    });
   });
 });
 
@@ -180,13 +235,18 @@ describe('moving on', () => {
 describe('reactions', () => {
   it('have their sizes per kind', () => {
     expect([Msg_Ok.length, Msg_Err_Pack1.length, Msg_Err_Pack2.length]).toEqual([19, 26, 17]);
-    expect(([Type_Default, Type_Reverse, Type_Picker, Type_Writer] as const).map((t) => Msg_Err[t].length)).toEqual([26, 26, 44, 45]);
+    expect(([Type_Default, Type_Reverse, Type_Picker, Type_Writer] as const).map((t) => Msg_Err[t].length)).toEqual([
+      26, 26, 44, 45,
+    ]);
     expect(Msg_Err[Type_Picker].at(-1)).toEqual(['\u{1F9E9}', 'Almost fits… but not yet!']);
-    expect(Msg_Err[Type_Writer].slice(-2)).toEqual([['\u270D\uFE0F', 'No worries! Word at a time.'], ['\u{1F58A}', 'Needs a little rewrite!']]);
+    expect(Msg_Err[Type_Writer].slice(-2)).toEqual([
+      ['\u270D\uFE0F', 'No worries! Word at a time.'],
+      ['\u{1F58A}', 'Needs a little rewrite!'],
+    ]);
   });
 
   it.each([
-    [Msg_Err_Pack1[1], '\u{1F4AA}\u200D', 'Stay strong, you\'ve got this!'],
+    [Msg_Err_Pack1[1], '\u{1F4AA}\u200D', "Stay strong, you've got this!"],
     [Msg_Err_Pack1[3], '\u{1FAF6}', 'Oops.  It happens.'],
     [Msg_Err_Pack1[0], '\u{1F636}\u200D\u{1F32B}\uFE0F', 'Forgot? It happens.'],
     [Msg_Err_Pack2[8], '\u{1F3CC}\uFE0F\u200D\u2642\uFE0F', 'Swing… and a miss!'],

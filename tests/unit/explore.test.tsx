@@ -26,13 +26,18 @@ const b2_words = presets.eng[B2].words;
 const meaning: Meaning = ['noun', 'Common', 'short', 'long'];
 const dictionary = (words: string[]) => install_dict(words.map((w) => [w, [meaning]]));
 
-const stub = (name: string) => () => <main><h1>{name}</h1></main>;
+const stub = (name: string) => () => (
+  <main>
+    <h1>{name}</h1>
+  </main>
+);
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
-const rows = () => [...root.querySelectorAll('.preset-row')].map((r) => [
-  r.querySelector('.preset-word')?.textContent,
-  r.querySelector('.preset-added') ? 'Added' : r.querySelector('.preset-add')?.textContent,
-]);
+const rows = () =>
+  [...root.querySelectorAll('.preset-row')].map((r) => [
+    r.querySelector('.preset-word')?.textContent,
+    r.querySelector('.preset-added') ? 'Added' : r.querySelector('.preset-add')?.textContent,
+  ]);
 const copy_button = () => [...root.querySelectorAll('button')].find((b) => b.textContent === 'Copy list');
 const click = (el: Element | null | undefined) => {
   if (!el) throw new Error('nothing to press');
@@ -42,9 +47,22 @@ const add_on_row = (i: number) => click(root.querySelectorAll('.preset-row')[i].
 const cards_in = (list_id: number | undefined) => User.cards.filter((c) => c.list === list_id);
 const list_named = (name: string, lang = 'eng') => User.lists.find((l) => l.name === name && l.lang === lang);
 
-const card = (term: string, list: number, lang = 'eng'): Card => ({ term, list, primary: 0, custom: [], source: 'search', lang });
+const card = (term: string, list: number, lang = 'eng'): Card => ({
+  term,
+  list,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang,
+});
 
-function seed(cards: Card[] = [], lists: List[] = [{ id: 0, name: 'My first list', lang: 'eng' }, { id: 1, name: 'Mi primera lista', lang: 'spa' }]): void {
+function seed(
+  cards: Card[] = [],
+  lists: List[] = [
+    { id: 0, name: 'My first list', lang: 'eng' },
+    { id: 1, name: 'Mi primera lista', lang: 'spa' },
+  ],
+): void {
   install_store(normalise_store({ lang: 'eng', welcomed: true, user_case: 'General', lists, cards }, () => 'u'));
 }
 
@@ -57,12 +75,15 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
   history.replaceState(null, '', '/');
-  install_pages({
-    '/home': stub('home'),
-    '/explore': explore_screen,
-    '/explore/preset': preset_screen,
-    '/term_details': stub('term details'),
-  }, root);
+  install_pages(
+    {
+      '/home': stub('home'),
+      '/explore': explore_screen,
+      '/explore/preset': preset_screen,
+      '/term_details': stub('term details'),
+    },
+    root,
+  );
   start_navigation();
   saved = [];
   set_store_sink((text) => saved.push(JSON.parse(text)));
@@ -112,7 +133,10 @@ describe('the preset screen', () => {
     const list = list_named('B1 hundred');
     expect(cards_in(list?.id).map((c) => c.term)).toEqual([b1_words[0], b1_words[2]]);
     expect(copy_button()).toBeUndefined();
-    expect(rows()).toEqual([[b1_words[0], 'Added'], [b1_words[2], 'Added']]);
+    expect(rows()).toEqual([
+      [b1_words[0], 'Added'],
+      [b1_words[2], 'Added'],
+    ]);
   });
 
   it('while the dictionary is not loaded shows no "Copy list"', () => {
@@ -128,7 +152,10 @@ describe('the preset screen', () => {
     const list = list_named('B2 hundred')!;
     expect(cards_in(list.id).filter((c) => c.term === 'evidence')).toHaveLength(1);
     expect(cards_in(list.id)).toHaveLength(new Set(b2_words).size);
-    expect(rows().filter(([w]) => w === 'evidence')).toEqual([['evidence', 'Added'], ['evidence', 'Added']]);
+    expect(rows().filter(([w]) => w === 'evidence')).toEqual([
+      ['evidence', 'Added'],
+      ['evidence', 'Added'],
+    ]);
     expect(copy_button()).toBeUndefined();
   });
 
@@ -159,7 +186,10 @@ describe('the preset screen', () => {
   it('a card in the other language’s list of the same name shows "Added", yet copying adds it to this language’s list', () => {
     seed([card('evidence', 7, 'spa')], [{ id: 7, name: 'B2 hundred', lang: 'spa' }]);
     open_preset(B2);
-    expect(rows().filter(([w]) => w === 'evidence')).toEqual([['evidence', 'Added'], ['evidence', 'Added']]);
+    expect(rows().filter(([w]) => w === 'evidence')).toEqual([
+      ['evidence', 'Added'],
+      ['evidence', 'Added'],
+    ]);
     expect(copy_button()).not.toBeUndefined();
     click(copy_button());
     const list = list_named('B2 hundred', 'eng')!;
@@ -172,7 +202,9 @@ describe('the preset screen', () => {
     open_preset(B1);
     add_on_row(1);
     const list = list_named('B1 hundred')!;
-    expect(cards_in(list.id)).toEqual([{ term: b1_words[1], list: list.id, primary: 0, custom: [], source: 'preset', lang: 'eng' }]);
+    expect(cards_in(list.id)).toEqual([
+      { term: b1_words[1], list: list.id, primary: 0, custom: [], source: 'preset', lang: 'eng' },
+    ]);
     expect(saved.at(-1)?.cards).toHaveLength(1);
     expect(rows()[1]).toEqual([b1_words[1], 'Added']);
     expect(copy_button()).not.toBeUndefined();

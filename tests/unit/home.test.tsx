@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { set_clock } from '../../src/app/clock';
 import {
-  cooldown_text, cta_state, group_label, segment_zones, stack_values, step_done, step_open, type Cta_State,
+  cooldown_text,
+  cta_state,
+  group_label,
+  segment_zones,
+  stack_values,
+  step_done,
+  step_open,
+  type Cta_State,
 } from '../../src/app/home_model';
 import { step_of } from '../../src/app/schedule';
 import { normalise_store, type Card } from '../../src/app/store_file';
@@ -29,7 +36,9 @@ function seed(lists: Record<number, number[]>, { hours_ago = 1000, others = {} a
   }
   const ids = Object.keys(lists).map(Number);
   const named = ids.map((id) => ({ id, name: `List ${id}`, lang: 'eng' }));
-  install_store(normalise_store({ lang: 'eng', welcomed: true, lists: named, cards, steps, step_hour, ...others }, () => 'u'));
+  install_store(
+    normalise_store({ lang: 'eng', welcomed: true, lists: named, cards, steps, step_hour, ...others }, () => 'u'),
+  );
   draw();
 }
 
@@ -51,7 +60,9 @@ const press = (el: Element | null | undefined) => {
 const list_card = (name: string) =>
   [...root.querySelectorAll('.list-card')].find((c) => c.querySelector('.list-card-name')?.textContent === name)!;
 const group_button = (card: Element, name: string) =>
-  [...card.querySelectorAll<HTMLButtonElement>('button.cta')].find((b) => b.querySelector('.cta-name')?.textContent === name)!;
+  [...card.querySelectorAll<HTMLButtonElement>('button.cta')].find(
+    (b) => b.querySelector('.cta-name')?.textContent === name,
+  )!;
 
 // How a group button looks: its state, and its sub-label when it has one.
 function look(button: HTMLButtonElement): [Cta_State, string | undefined] {
@@ -63,14 +74,20 @@ function look(button: HTMLButtonElement): [Cta_State, string | undefined] {
 const looks = (card: Element) =>
   ['Get better', 'Learn well', 'Refine', 'Get confident', 'Master'].map((n) => look(group_button(card, n)));
 const pile = (label: string) => {
-  const stack = [...root.querySelectorAll('.stack')].find((s) => s.querySelector('figcaption')?.textContent?.endsWith(label))!;
+  const stack = [...root.querySelectorAll('.stack')].find((s) =>
+    s.querySelector('figcaption')?.textContent?.endsWith(label),
+  )!;
   return stack.querySelectorAll('.stack-card:not(.empty)').length;
 };
 const segments = (button: Element) =>
-  [...button.querySelectorAll<HTMLElement>('.cta-segment')].map((s) => [Number(s.dataset.open), Number(s.dataset.done)]);
+  [...button.querySelectorAll<HTMLElement>('.cta-segment')].map((s) => [
+    Number(s.dataset.open),
+    Number(s.dataset.done),
+  ]);
 
 describe('stacks', () => {
-  const at = (n: number, mastered: number) => seed({ 0: [...Array(n - mastered).fill(0), ...Array(mastered).fill(18)] });
+  const at = (n: number, mastered: number) =>
+    seed({ 0: [...Array(n - mastered).fill(0), ...Array(mastered).fill(18)] });
 
   it.each([
     [40, 3, 37, 3],
@@ -92,22 +109,41 @@ describe('stacks', () => {
   it('shows the seven groups in order, each empty stack with its own picture', () => {
     seed({ 0: [0] });
     const stacks = [...root.querySelectorAll('.home-stacks .stack')];
-    expect(stacks.map((s) => s.querySelector('figcaption')!.textContent!.replace(/^\d+ /, ''))).toEqual(
-      ['New', 'Familiar', 'Know', 'Know well', 'Refined', 'Confident', 'Mastered'],
-    );
-    expect(stacks.map((s) => s.querySelector('.stack-card.empty svg')?.getAttribute('class') ?? null)).toEqual(
-      [null, 'icon icon-cards', 'icon icon-grid', 'icon icon-text', 'icon icon-star', 'icon icon-star', 'icon icon-star'],
-    );
+    expect(stacks.map((s) => s.querySelector('figcaption')!.textContent!.replace(/^\d+ /, ''))).toEqual([
+      'New',
+      'Familiar',
+      'Know',
+      'Know well',
+      'Refined',
+      'Confident',
+      'Mastered',
+    ]);
+    expect(stacks.map((s) => s.querySelector('.stack-card.empty svg')?.getAttribute('class') ?? null)).toEqual([
+      null,
+      'icon icon-cards',
+      'icon icon-grid',
+      'icon icon-text',
+      'icon icon-star',
+      'icon icon-star',
+      'icon icon-star',
+    ]);
   });
 });
 
 describe('empty vocabulary', () => {
   it('offers the first word instead of stacks, and the lists offer nothing to learn', () => {
     // A Spanish card does not count while English is the target language.
-    install_store(normalise_store({
-      lang: 'eng', welcomed: true,
-      cards: [{ term: 'casa', list: 1, primary: 0, custom: [], source: 'search', lang: 'spa' }], steps: { 'spa/casa/0': 7 },
-    }, () => 'u'));
+    install_store(
+      normalise_store(
+        {
+          lang: 'eng',
+          welcomed: true,
+          cards: [{ term: 'casa', list: 1, primary: 0, custom: [], source: 'search', lang: 'spa' }],
+          steps: { 'spa/casa/0': 7 },
+        },
+        () => 'u',
+      ),
+    );
     draw();
     expect(root.querySelector('.home-stacks')).toBeNull();
     const empty = root.querySelector('.empty-vocabulary')!;
@@ -135,9 +171,11 @@ describe('list cards', () => {
     const fresh = list_card('List 0');
     expect(fresh.querySelector('.list-card-count')!.textContent).toBe('2 words');
     const familiar = group_button(fresh, 'Get familiar');
-    expect([familiar.disabled, familiar.classList.contains('wide'), familiar.querySelector('.badge')?.textContent]).toEqual(
-      [false, true, 'Start learning'],
-    );
+    expect([
+      familiar.disabled,
+      familiar.classList.contains('wide'),
+      familiar.querySelector('.badge')?.textContent,
+    ]).toEqual([false, true, 'Start learning']);
     expect(familiar.querySelector('.cta-sub')!.textContent).toBe('2 words to learn');
     expect(looks(fresh).map((l) => l[0])).toEqual(['slim', 'slim', 'slim', 'slim', 'slim']);
 
@@ -156,7 +194,11 @@ describe('list cards', () => {
       ['slim', undefined],
       ['slim', undefined],
     ]);
-    expect(segments(group_button(card, 'Refine'))).toEqual([[0, 0], [0, 0], [0, 0]]);
+    expect(segments(group_button(card, 'Refine'))).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it.each([
@@ -183,11 +225,24 @@ describe('list cards', () => {
   it('a list whose cards all reached group 3 has learned the lower groups, which stay pressable', () => {
     seed({ 0: [9, 10, 11.5] });
     const card = list_card('List 0');
-    const lower = [group_button(card, 'Get familiar'), group_button(card, 'Get better'), group_button(card, 'Learn well')];
+    const lower = [
+      group_button(card, 'Get familiar'),
+      group_button(card, 'Get better'),
+      group_button(card, 'Learn well'),
+    ];
     expect(lower.map(look)).toEqual(Array(3).fill(['open', 'All learned']));
-    for (const b of lower) expect(segments(b)).toEqual([[1, 1], [1, 1], [1, 1]]);
+    for (const b of lower)
+      expect(segments(b)).toEqual([
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ]);
     expect(look(group_button(card, 'Refine'))).toEqual(['open', '2 words to learn']);
-    expect(segments(group_button(card, 'Refine'))).toEqual([[1, 2 / 3], [2 / 3, 1 / 3], [1 / 3, 1 / 3]]);
+    expect(segments(group_button(card, 'Refine'))).toEqual([
+      [1, 2 / 3],
+      [2 / 3, 1 / 3],
+      [1 / 3, 1 / 3],
+    ]);
   });
 
   it('opens the list from its name and an exercise from a group button', () => {
@@ -235,17 +290,31 @@ describe('group buttons', () => {
     expect(group_label(steps, group)).toBe(label);
   });
 
-  it.each([[72, '3 days'], [49, '3 days'], [48, '2 days'], [25, '2 days'], [17, '1 day'], [16, '16 hours'], [1, '1 hour']])(
-    '%i hours of cool-down read %s', (hours, time) => expect(cooldown_text(hours)).toBe(`Open to repeat in ${time}`),
-  );
+  it.each([
+    [72, '3 days'],
+    [49, '3 days'],
+    [48, '2 days'],
+    [25, '2 days'],
+    [17, '1 day'],
+    [16, '16 hours'],
+    [1, '1 hour'],
+  ])('%i hours of cool-down read %s', (hours, time) => expect(cooldown_text(hours)).toBe(`Open to repeat in ${time}`));
 });
 
 describe('progress segments', () => {
   it('four cards at 0, 0.5, 1 and 3 give the shares of the example, also on the "Get familiar" button', () => {
     const steps = [0, 0.5, 1, 3];
-    expect([0, 1, 2].map((s) => [step_open(steps, s), step_done(steps, s)])).toEqual([[1, 0.75], [0.5, 0.25], [0.25, 0.25]]);
+    expect([0, 1, 2].map((s) => [step_open(steps, s), step_done(steps, s)])).toEqual([
+      [1, 0.75],
+      [0.5, 0.25],
+      [0.25, 0.25],
+    ]);
     seed({ 0: steps });
-    expect(segments(group_button(list_card('List 0'), 'Get familiar'))).toEqual([[1, 0.75], [0.5, 0.25], [0.25, 0.25]]);
+    expect(segments(group_button(list_card('List 0'), 'Get familiar'))).toEqual([
+      [1, 0.75],
+      [0.5, 0.25],
+      [0.25, 0.25],
+    ]);
   });
 
   it('an empty list has nothing open or done', () => {

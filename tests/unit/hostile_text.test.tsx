@@ -27,14 +27,23 @@ const Hostile = [
   '__proto__',
 ];
 
-const card = (term: string, list: number, custom: string[] = []) =>
-  ({ term, list, primary: custom.length ? -1 : 0, custom, source: 'search', lang: 'eng' });
+const card = (term: string, list: number, custom: string[] = []) => ({
+  term,
+  list,
+  primary: custom.length ? -1 : 0,
+  custom,
+  source: 'search',
+  lang: 'eng',
+});
 
 // Card 0 a word of the dictionary, card 1 the same word with an own meaning, card 2 an own word.
 async function seed(text: string): Promise<void> {
   await start({
     name: text,
-    lists: [{ id: 0, name: text, lang: 'eng' }, { id: 1, name: 'Pets', lang: 'eng' }],
+    lists: [
+      { id: 0, name: text, lang: 'eng' },
+      { id: 1, name: 'Pets', lang: 'eng' },
+    ],
     cards: [card('book', 0), card('house', 0, [text, text]), card(text, 0, [text, text])],
     steps: { 'eng/book/0': 3 },
   });

@@ -20,13 +20,15 @@ class Stand_In_Observer {
     watching.delete(this.entry);
   }
   report(): void {
-    if (watching.has(this.entry)) this.entry.seen([{ isIntersecting: near, target: this.entry.el } as IntersectionObserverEntry], this as never);
+    if (watching.has(this.entry))
+      this.entry.seen([{ isIntersecting: near, target: this.entry.el } as IntersectionObserverEntry], this as never);
   }
 }
 // The end of what is drawn comes near the screen (or leaves it again).
 function scroll_near(is_near: boolean): void {
   near = is_near;
-  for (const w of [...watching]) w.seen([{ isIntersecting: near, target: w.el } as IntersectionObserverEntry], {} as never);
+  for (const w of [...watching])
+    w.seen([{ isIntersecting: near, target: w.el } as IntersectionObserverEntry], {} as never);
 }
 
 let root: HTMLElement;
@@ -47,7 +49,17 @@ const rest = () => root.querySelector<HTMLElement>('.in-view-rest');
 const words = (n: number, tag = 'w') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
 function draw(items: string[], first = 3, step = 4): void {
-  render(<In_View count={items.length} first={first} step={step} item_height={10} rest_tag="li" item={(i) => <li key={i}>{items[i]}</li>} />, root);
+  render(
+    <In_View
+      count={items.length}
+      first={first}
+      step={step}
+      item_height={10}
+      rest_tag="li"
+      item={(i) => <li key={i}>{items[i]}</li>}
+    />,
+    root,
+  );
 }
 
 describe('a run of items drawn as it comes into view', () => {

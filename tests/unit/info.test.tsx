@@ -5,7 +5,15 @@ import credits_json from '../../src/content/credits.json';
 import { Privacy_Policy } from '../../src/content/privacy_policy';
 import { Terms } from '../../src/content/terms';
 import {
-  about_screen, credits_page, legal_page, credits_screen, Mission, privacy_policy_screen, terms_screen, thanks_screen, Thanks_Groups,
+  about_screen,
+  credits_page,
+  legal_page,
+  credits_screen,
+  Mission,
+  privacy_policy_screen,
+  terms_screen,
+  thanks_screen,
+  Thanks_Groups,
 } from '../../src/pages/info';
 import { Credits_Content, Privacy_Content, Terms_Content } from '../../src/content';
 
@@ -26,8 +34,11 @@ const texts = (selector: string) => [...root.querySelectorAll(selector)].map((e)
 
 describe('every information page', () => {
   it.each([
-    ['about', about_screen], ['thanks', thanks_screen], ['credits', credits_screen],
-    ['privacy policy', privacy_policy_screen], ['terms', terms_screen],
+    ['about', about_screen],
+    ['thanks', thanks_screen],
+    ['credits', credits_screen],
+    ['privacy policy', privacy_policy_screen],
+    ['terms', terms_screen],
   ])('%s has only the common Back button in its header', (_, screen) => {
     show(screen());
     expect(texts('header button, header a')).toEqual(['Back']);
@@ -55,7 +66,9 @@ describe('thanks', () => {
   it('shows two groups of 7 and 42 names under their headings', () => {
     show(thanks_screen());
     expect(root.querySelector('h1')?.textContent).toBe('Thank you');
-    expect(root.textContent).toContain('It’s hard to build a useful product. We’re incredibly thankful to have friends who helped make it possible.');
+    expect(root.textContent).toContain(
+      'It’s hard to build a useful product. We’re incredibly thankful to have friends who helped make it possible.',
+    );
     expect(texts('.thanks-heading')).toEqual([
       'Nuvek would’ve been a much harder journey without the people who went out of their way to help us:',
       'Thank you for being there when we needed:',
@@ -70,7 +83,9 @@ describe('credits', () => {
     show(credits_screen());
     const sections = [...root.querySelectorAll('.credit')];
     expect(credits_json.sources.length).toBeGreaterThan(0);
-    expect(sections.map((s) => s.querySelector('.credit-heading')?.textContent)).toEqual(credits_json.sources.map((s) => s.name));
+    expect(sections.map((s) => s.querySelector('.credit-heading')?.textContent)).toEqual(
+      credits_json.sources.map((s) => s.name),
+    );
     credits_json.sources.forEach((source, i) => {
       const section = sections[i];
       const link = section.querySelector<HTMLAnchorElement>(`a[href="${source.url}"]`);
@@ -96,8 +111,11 @@ describe('credits', () => {
     const links = [...root.querySelectorAll<HTMLAnchorElement>('.info-body a')];
     expect(links.length).toBeGreaterThan(credits_json.sources.length);
     for (const a of links) {
-      expect([a.target, a.getAttribute('href')?.startsWith('https://'), a.lastElementChild?.classList.contains('icon-external-link')])
-        .toEqual(['_blank', true, true]);
+      expect([
+        a.target,
+        a.getAttribute('href')?.startsWith('https://'),
+        a.lastElementChild?.classList.contains('icon-external-link'),
+      ]).toEqual(['_blank', true, true]);
     }
   });
 
@@ -117,15 +135,32 @@ describe('privacy policy', () => {
     expect(root.querySelector('h1')?.textContent).toBe('Privacy Policy');
     expect(root.querySelector('.legal-updated')?.textContent).toBe('Last updated: July 04, 2024');
     expect(texts('h2')).toEqual([
-      'Interpretation and Definitions', 'Collecting and Using Your Personal Data', 'Disclosure of Your Personal Data',
-      "Children's Privacy", 'Links to Other Websites', 'Changes to this Privacy Policy', 'Contact Us',
+      'Interpretation and Definitions',
+      'Collecting and Using Your Personal Data',
+      'Disclosure of Your Personal Data',
+      "Children's Privacy",
+      'Links to Other Websites',
+      'Changes to this Privacy Policy',
+      'Contact Us',
     ]);
     expect(texts('h3')).toEqual([
-      'Interpretation', 'Definitions',
-      'Types of Data Collected', 'Personal Data', 'Usage Data', 'Activity data', 'Activity contributions',
-      'Information from Third-Party Cloud Services', 'Tracking Technologies and Cookies', 'Use of Your Data',
-      'Data controller', 'Retention of Your Personal Data', 'Transfer of Your Personal Data', 'Delete Your Personal Data',
-      'Business Transactions', 'Law enforcement', 'Other legal requirements',
+      'Interpretation',
+      'Definitions',
+      'Types of Data Collected',
+      'Personal Data',
+      'Usage Data',
+      'Activity data',
+      'Activity contributions',
+      'Information from Third-Party Cloud Services',
+      'Tracking Technologies and Cookies',
+      'Use of Your Data',
+      'Data controller',
+      'Retention of Your Personal Data',
+      'Transfer of Your Personal Data',
+      'Delete Your Personal Data',
+      'Business Transactions',
+      'Law enforcement',
+      'Other legal requirements',
       'Security of Your Personal Data',
     ]);
     const headings = texts('h2, h3');
@@ -143,7 +178,8 @@ describe('privacy policy', () => {
     show(privacy_policy_screen());
     const mails = [...root.querySelectorAll<HTMLAnchorElement>('a[href^="mailto:"]')];
     expect(mails.map((a) => [a.getAttribute('href'), a.textContent, a.closest('p') !== null])).toEqual([
-      [`mailto:${Support_Mail}`, Support_Mail, true], [`mailto:${Support_Mail}`, Support_Mail, true],
+      [`mailto:${Support_Mail}`, Support_Mail, true],
+      [`mailto:${Support_Mail}`, Support_Mail, true],
     ]);
   });
 
@@ -163,10 +199,16 @@ describe('terms of use', () => {
     expect(root.querySelectorAll('h3')).toHaveLength(0);
     expect(root.querySelectorAll('.legal-subsection > h2')).toHaveLength(10);
     expect(texts('h2')).toEqual([
-      '1. Definitions', '2. Subject of these Terms', '3. Ownership, licensing and use',
-      '4. Rights in submitted documents and processed texts', '5. Your commitments',
-      '6. Limited liability of the Hosting Provider and the Publisher', '7. Online help, user comments and suggestions',
-      '8. Applicable law and acceptance of these Terms', '9. Changes to these Terms', '10. Privacy Policy',
+      '1. Definitions',
+      '2. Subject of these Terms',
+      '3. Ownership, licensing and use',
+      '4. Rights in submitted documents and processed texts',
+      '5. Your commitments',
+      '6. Limited liability of the Hosting Provider and the Publisher',
+      '7. Online help, user comments and suggestions',
+      '8. Applicable law and acceptance of these Terms',
+      '9. Changes to these Terms',
+      '10. Privacy Policy',
     ]);
     expect(Terms.sections).toHaveLength(10);
   });
@@ -180,7 +222,14 @@ describe('terms of use', () => {
 
   it('draws content as text, never as markup', () => {
     const markup = '<img src="x" onerror="alert(1)"><b>bold</b>';
-    show(legal_page({ title: markup, updated: markup, intro: [{ paragraph: [markup] }], sections: [{ heading: markup, level: 1, blocks: [{ bullets: [[markup]] }] }] }));
+    show(
+      legal_page({
+        title: markup,
+        updated: markup,
+        intro: [{ paragraph: [markup] }],
+        sections: [{ heading: markup, level: 1, blocks: [{ bullets: [[markup]] }] }],
+      }),
+    );
     expect(root.querySelectorAll('.info-body img, .info-body b')).toHaveLength(0);
     expect(texts('h1, .legal-updated, p, h2, li')).toEqual(Array(5).fill(markup));
   });

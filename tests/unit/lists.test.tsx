@@ -8,7 +8,13 @@ import { normalise_store, type Card } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import {
-  add_list_screen, list_edit_screen, list_screen, list_share_link, move_to_new_screen, move_to_screen, share_pair,
+  add_list_screen,
+  list_edit_screen,
+  list_screen,
+  list_share_link,
+  move_to_new_screen,
+  move_to_screen,
+  share_pair,
 } from '../../src/pages/lists';
 import { set_share_sheet, type Share_Request } from '../../src/share_sheet';
 import { screen_at, traversable_history } from './support/history';
@@ -19,10 +25,13 @@ const fixture = (file: string) => JSON.parse(readFileSync(`tests/fixtures/langs/
 let root: HTMLElement;
 let saves: number;
 
-
 let trail: ReturnType<typeof traversable_history>;
 
-const stub = (name: string) => () => <main><h1>{name}</h1></main>;
+const stub = (name: string) => () => (
+  <main>
+    <h1>{name}</h1>
+  </main>
+);
 const here = () => location.pathname + location.search;
 const heading = () => root.querySelector('h1')?.textContent;
 
@@ -31,7 +40,12 @@ const find = (name: string) =>
   controls().find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name);
 function press(name: string): void {
   const b = find(name);
-  if (!b) throw new Error(`no control "${name}" in: ${controls().map((c) => c.textContent?.trim() || c.getAttribute('aria-label')).join(' | ')}`);
+  if (!b)
+    throw new Error(
+      `no control "${name}" in: ${controls()
+        .map((c) => c.textContent?.trim() || c.getAttribute('aria-label'))
+        .join(' | ')}`,
+    );
   b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
 }
 function type_in(text: string): void {
@@ -51,10 +65,23 @@ function tick(term: string): void {
 const terms_shown = () => [...root.querySelectorAll('.list-row-term')].map((t) => t.textContent);
 
 const card = (term: string, list: number, fields: Partial<Card> = {}): Card => ({
-  term, list, primary: 0, custom: [], source: 'search', lang: 'eng', ...fields,
+  term,
+  list,
+  primary: 0,
+  custom: [],
+  source: 'search',
+  lang: 'eng',
+  ...fields,
 });
 
-function seed(cards: Card[], lists = [{ id: 0, name: 'Animals', lang: 'eng' }, { id: 1, name: 'Mi primera lista', lang: 'spa' }, { id: 2, name: 'Food', lang: 'eng' }]) {
+function seed(
+  cards: Card[],
+  lists = [
+    { id: 0, name: 'Animals', lang: 'eng' },
+    { id: 1, name: 'Mi primera lista', lang: 'spa' },
+    { id: 2, name: 'Food', lang: 'eng' },
+  ],
+) {
   install_store(normalise_store({ lang: 'eng', lists, cards }, () => 'u'));
 }
 
@@ -65,16 +92,19 @@ function open_list(list_id: unknown = 0): void {
 
 beforeEach(() => {
   ({ root, entries: trail } = screen_at('/'));
-  install_pages({
-    '/home': stub('home'),
-    '/details': stub('details'),
-    '/add_entry': stub('add word'),
-    '/list': list_screen,
-    '/list/edit': list_edit_screen,
-    '/add_list': add_list_screen,
-    '/move_to': move_to_screen,
-    '/move_to_new': move_to_new_screen,
-  }, root);
+  install_pages(
+    {
+      '/home': stub('home'),
+      '/details': stub('details'),
+      '/add_entry': stub('add word'),
+      '/list': list_screen,
+      '/list/edit': list_edit_screen,
+      '/add_list': add_list_screen,
+      '/move_to': move_to_screen,
+      '/move_to_new': move_to_new_screen,
+    },
+    root,
+  );
   start_navigation();
   saves = 0;
   set_store_sink(() => saves++);
@@ -99,7 +129,11 @@ describe('the list screen', () => {
     expect(root.querySelector('.list-count')?.textContent).toBe('3 words');
     expect(terms_shown()).toEqual(['cat', 'book', 'apple']);
     const link = new URL(list_share_link(User.lists[0]));
-    expect(share_decode(link.searchParams.get('data'))).toEqual([[9, 0], [7, 1], [6, 0]]);
+    expect(share_decode(link.searchParams.get('data'))).toEqual([
+      [9, 0],
+      [7, 1],
+      [6, 0],
+    ]);
   });
 
   it('shows only the cards of its own list, with the translation of each card’s meaning beside its term', async () => {
@@ -109,7 +143,12 @@ describe('the list screen', () => {
     User.cards.push(card('light', 0));
     open_list();
     const rows = [...root.querySelectorAll('.list-row')].map((r) => [...r.children].map((c) => c.textContent));
-    expect(rows).toEqual([['light', ''], ['book', 'buchen'], ['dog', 'Hund'], ['cat', 'Katze']]);
+    expect(rows).toEqual([
+      ['light', ''],
+      ['book', 'buchen'],
+      ['dog', 'Hund'],
+      ['cat', 'Katze'],
+    ]);
   });
 
   it('an empty list hides "Share" and "Select words" and invites to add a word', () => {
@@ -118,7 +157,11 @@ describe('the list screen', () => {
     expect(find('Share')).toBeUndefined();
     expect(root.textContent).toContain('Nothing here yet');
     press('Menu');
-    expect(controls().filter((c) => c.getAttribute('role') === 'menuitem').map((c) => c.textContent)).toEqual(['Edit list', 'Delete']);
+    expect(
+      controls()
+        .filter((c) => c.getAttribute('role') === 'menuitem')
+        .map((c) => c.textContent),
+    ).toEqual(['Edit list', 'Delete']);
     press('Add word');
     expect(here()).toBe('/add_entry');
     expect(working_copy()).toEqual({ list_id: 2 });
@@ -265,7 +308,10 @@ describe('moving cards', () => {
     expect(here()).toBe('/move_to');
     expect(heading()).toBe('Move 2 words');
     expect(root.querySelector('.move-terms')?.textContent).toBe('cat, book');
-    expect([...root.querySelectorAll('.move-choice')].map((b) => b.textContent)).toEqual(['Animals3 entries', 'Food1 entry']);
+    expect([...root.querySelectorAll('.move-choice')].map((b) => b.textContent)).toEqual([
+      'Animals3 entries',
+      'Food1 entry',
+    ]);
   });
 
   it('picking a list moves the cards, saves and returns to the list screen in normal mode', async () => {
@@ -352,12 +398,15 @@ describe('the name screens', () => {
     expect(heading()).toBe('Pets and more');
   });
 
-  it.each(['/list/edit?9', '/list/edit?', '/list/edit?x1'])('%s, naming no list, returns to the home screen', async (path) => {
-    forth(undefined, path);
-    await settle();
-    expect(here()).toBe('/');
-    expect(heading()).toBe('home');
-  });
+  it.each(['/list/edit?9', '/list/edit?', '/list/edit?x1'])(
+    '%s, naming no list, returns to the home screen',
+    async (path) => {
+      forth(undefined, path);
+      await settle();
+      expect(here()).toBe('/');
+      expect(heading()).toBe('home');
+    },
+  );
 
   it('"/add_list" creates a list of the current language whose screen takes its place', async () => {
     forth(undefined, '/add_list');
@@ -398,8 +447,12 @@ describe('the share popup', () => {
     expect(trail.at()).toBe(1);
     expect(history.state.s).toEqual({ list_id: 0, mode: 1 });
     const popup = root.querySelector('[role="dialog"]')!;
-    expect(popup.textContent).toContain('By sharing, you let other users copy the list. Shared lists are not synced. Other users won’t be able to modify them or automatically get updates.');
-    expect(popup.textContent).toContain('To copy the list, another user must open the link on a device with the installed Nuvek app.');
+    expect(popup.textContent).toContain(
+      'By sharing, you let other users copy the list. Shared lists are not synced. Other users won’t be able to modify them or automatically get updates.',
+    );
+    expect(popup.textContent).toContain(
+      'To copy the list, another user must open the link on a device with the installed Nuvek app.',
+    );
     (root.querySelector('.popup-backdrop') as HTMLElement).click();
     expect(history.state.s).toMatchObject({ list_id: 0, mode: 0 });
     expect(root.querySelector('[role="dialog"]')).toBeNull();
@@ -445,7 +498,11 @@ describe('the share popup', () => {
 describe('the pairs of a shared list', () => {
   it.each([
     ['a chosen meaning', card('book', 0, { primary: 1 }), [7, 1]],
-    ['a custom meaning, sent as the word’s default meaning', card('light', 0, { primary: -1, custom: ['glow', ''] }), [15, 1]],
+    [
+      'a custom meaning, sent as the word’s default meaning',
+      card('light', 0, { primary: -1, custom: ['glow', ''] }),
+      [15, 1],
+    ],
     ['a word missing from the dictionary', card('zebra', 0, { primary: -1 }), [-1, 0]],
   ])('%s', (_label, c, pair) => {
     expect(share_pair(c)).toEqual(pair);

@@ -3,8 +3,18 @@ import { readFileSync } from 'node:fs';
 import { cache_or_fetch, LoadStalled, reset_loader } from '../../src/app/loader';
 import { read_dict } from '../../src/app/lang_files';
 import {
-  db_examples, db_sounds, get_default_primary, get_examples, get_meta, get_sounds, get_transl, install_dict, Lang,
-  prepare_base_dict, total_meanings_at, transl_reload,
+  db_examples,
+  db_sounds,
+  get_default_primary,
+  get_examples,
+  get_meta,
+  get_sounds,
+  get_transl,
+  install_dict,
+  Lang,
+  prepare_base_dict,
+  total_meanings_at,
+  transl_reload,
 } from '../../src/app/language';
 import { install_store, User } from '../../src/app/user';
 import { normalise_store } from '../../src/app/store_file';
@@ -70,16 +80,19 @@ describe('cache_or_fetch', () => {
     expect(sent[0].headers).toEqual({ 'cache-control': 'no-cache' });
   });
 
-  it.each([404, 410])('fails on status %i, keeps the cached copy, and fails again without a request', async (status) => {
-    fake_server({ '/a.json': { body: 'old', etag: '"e1"' } });
-    await cache_or_fetch('/a.json');
-    reset_loader(cache);
-    const sent = fake_server({ '/a.json': { body: 'new', status } });
-    await expect(cache_or_fetch('/a.json')).rejects.toThrow(String(status));
-    await expect(cache_or_fetch('/a.json')).rejects.toThrow(String(status));
-    expect(sent).toHaveLength(1);
-    expect(await cache.store.get('/a.json')!.clone().json()).toBe('old');
-  });
+  it.each([404, 410])(
+    'fails on status %i, keeps the cached copy, and fails again without a request',
+    async (status) => {
+      fake_server({ '/a.json': { body: 'old', etag: '"e1"' } });
+      await cache_or_fetch('/a.json');
+      reset_loader(cache);
+      const sent = fake_server({ '/a.json': { body: 'new', status } });
+      await expect(cache_or_fetch('/a.json')).rejects.toThrow(String(status));
+      await expect(cache_or_fetch('/a.json')).rejects.toThrow(String(status));
+      expect(sent).toHaveLength(1);
+      expect(await cache.store.get('/a.json')!.clone().json()).toBe('old');
+    },
+  );
 
   it('fails on a body that is not JSON', async () => {
     vi.stubGlobal('fetch', async () => new Response('{', { status: 200 }));
@@ -105,7 +118,8 @@ describe('cache_or_fetch with a shape check', () => {
     reset_loader(cache);
   });
 
-  const answer = (body: string, status = 200) => vi.stubGlobal('fetch', async () => new Response(body, { status, headers: { etag: '"bad"' } }));
+  const answer = (body: string, status = 200) =>
+    vi.stubGlobal('fetch', async () => new Response(body, { status, headers: { etag: '"bad"' } }));
   const Bad_Answers: [string, string, number][] = [
     ['a body cut short', JSON.stringify(Good_Dict).slice(0, 20), 200],
     ['a login page of a public network', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', 200],
@@ -143,18 +157,22 @@ describe('cache_or_fetch with a shape check', () => {
 // A fetch that answers its headers, sends `chunks`, then goes silent; aborting it fails the request
 // or its body, as a browser does.
 function silent_server(chunks: string[] | null) {
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
-    const signal = init.signal!;
-    signal.addEventListener('abort', () => reject(signal.reason));
-    if (chunks === null) return;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const c of chunks) controller.enqueue(new TextEncoder().encode(c));
-        signal.addEventListener('abort', () => controller.error(signal.reason));
-      },
-    });
-    resolve(new Response(body, { status: 200 }));
-  }));
+  vi.stubGlobal(
+    'fetch',
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal!;
+        signal.addEventListener('abort', () => reject(signal.reason));
+        if (chunks === null) return;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const c of chunks) controller.enqueue(new TextEncoder().encode(c));
+            signal.addEventListener('abort', () => controller.error(signal.reason));
+          },
+        });
+        resolve(new Response(body, { status: 200 }));
+      }),
+  );
 }
 
 describe('a stalled download', () => {
@@ -181,15 +199,22 @@ describe('a stalled download', () => {
   it('a slow download that keeps receiving is not given up', async () => {
     reset_loader(fake_cache(), false, 40);
     const text = JSON.stringify(Good_Dict);
-    vi.stubGlobal('fetch', async () => new Response(new ReadableStream<Uint8Array>({
-      async start(controller) {
-        for (const ch of text.match(/.{1,8}/g)!) {
-          await new Promise((r) => setTimeout(r, 15));
-          controller.enqueue(new TextEncoder().encode(ch));
-        }
-        controller.close();
-      },
-    }), { status: 200 }));
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async start(controller) {
+              for (const ch of text.match(/.{1,8}/g)!) {
+                await new Promise((r) => setTimeout(r, 15));
+                controller.enqueue(new TextEncoder().encode(ch));
+              }
+              controller.close();
+            },
+          }),
+          { status: 200 },
+        ),
+    );
     expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
   });
 });
@@ -263,9 +288,28 @@ describe('lookups', () => {
   });
 
   it.each([
-    [[['n', 'Common', '', ''], ['n', 'Dominant', '', ''], ['n', 'Dominant', '', '']], 1],
-    [[['n', '', '', ''], ['n', '', '', '']], 0],
-    [[['n', 'Rare', '', ''], ['n', 'odd', '', '']], 0],
+    [
+      [
+        ['n', 'Common', '', ''],
+        ['n', 'Dominant', '', ''],
+        ['n', 'Dominant', '', ''],
+      ],
+      1,
+    ],
+    [
+      [
+        ['n', '', '', ''],
+        ['n', '', '', ''],
+      ],
+      0,
+    ],
+    [
+      [
+        ['n', 'Rare', '', ''],
+        ['n', 'odd', '', ''],
+      ],
+      0,
+    ],
   ])('the default meaning of %j is %i', (meanings, want) => {
     install_dict([['w', meanings as any]]);
     expect(get_default_primary(0)).toBe(want);

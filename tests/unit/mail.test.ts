@@ -38,27 +38,29 @@ describe('feedback mail', () => {
     expect(mail.subject).toBe('Nuvek feedback');
     expect(mail.body).toBe(
       'Hi Nuvek team,\r\n' +
-      '\r\n' +
-      'I’d like to share feedback about\r\n' +
-      '...\r\n' +
-      '\r\n' +
-      'If it is an issue, how can we reproduce it?\r\n' +
-      '...\r\n' +
-      '\r\n' +
-      'How can we make your experience better?\r\n' +
-      '...\r\n' +
-      '\r\n' +
-      'How active are you learning languages? (leave one)\r\n' +
-      'Learn every day / Few times a week / Occasionally\r\n' +
-      '\r\n' +
-      'Nuvek version: 2025.06.14\r\n' +
-      'Date: Sat, 14 Jun 2025 09:05:07 GMT\r\n' +
-      'Language: English\r\n' +
-      'Translation language: German\r\n' +
-      '\r\n' +
-      'Hope you have a good day',
+        '\r\n' +
+        'I’d like to share feedback about\r\n' +
+        '...\r\n' +
+        '\r\n' +
+        'If it is an issue, how can we reproduce it?\r\n' +
+        '...\r\n' +
+        '\r\n' +
+        'How can we make your experience better?\r\n' +
+        '...\r\n' +
+        '\r\n' +
+        'How active are you learning languages? (leave one)\r\n' +
+        'Learn every day / Few times a week / Occasionally\r\n' +
+        '\r\n' +
+        'Nuvek version: 2025.06.14\r\n' +
+        'Date: Sat, 14 Jun 2025 09:05:07 GMT\r\n' +
+        'Language: English\r\n' +
+        'Translation language: German\r\n' +
+        '\r\n' +
+        'Hope you have a good day',
     );
-    expect(tpl_feedback()).toMatch(/^mailto:[^?]+\?subject=Nuvek%20feedback&body=Hi%20Nuvek%20team%2C%0D%0A%0D%0AI%E2%80%99d%20like/);
+    expect(tpl_feedback()).toMatch(
+      /^mailto:[^?]+\?subject=Nuvek%20feedback&body=Hi%20Nuvek%20team%2C%0D%0A%0D%0AI%E2%80%99d%20like/,
+    );
     expect(mail.raw_body).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
   });
 
@@ -106,7 +108,14 @@ describe('report mail', () => {
     User.lang = 'spa';
     User.ref_lang = '';
     const lines = parts(tpl_report('Word details')).body.split('\r\n');
-    expect(lines.slice(3, 9)).toEqual(['Word: ', 'Meaning:  []', 'Language: Spanish', 'Translation language: none', 'Source: Word details', '']);
+    expect(lines.slice(3, 9)).toEqual([
+      'Word: ',
+      'Meaning:  []',
+      'Language: Spanish',
+      'Translation language: none',
+      'Source: Word details',
+      '',
+    ]);
     expect(parts(tpl_report('Word details', 'casa', 'mine', -1)).body).toContain('\r\nMeaning: mine [-1]\r\n');
   });
 

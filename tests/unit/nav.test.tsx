@@ -1,5 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { back, draw, forth, install_pages, intercept_link, on_history_change, replace, replace_with, start_navigation, with_reader, working_copy, type Page_State } from '../../src/nav';
+import {
+  back,
+  draw,
+  forth,
+  install_pages,
+  intercept_link,
+  on_history_change,
+  replace,
+  replace_with,
+  start_navigation,
+  with_reader,
+  working_copy,
+  type Page_State,
+} from '../../src/nav';
 import { traversable_history } from './support/history';
 import { settle } from './support/settle';
 
@@ -8,10 +21,13 @@ let seen: { path: string; state: Page_State }[];
 
 const screen = (name: string) => (state: Page_State) => {
   seen.push({ path: name, state });
-  return <main><h1>{name}</h1><input autofocus={state.focus === true} /></main>;
+  return (
+    <main>
+      <h1>{name}</h1>
+      <input autofocus={state.focus === true} />
+    </main>
+  );
 };
-
-
 
 beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>';
@@ -35,7 +51,14 @@ describe('screens that cannot draw', () => {
 
   it.each([
     ['its renderer throws', () => failing()],
-    ['a component inside it throws', () => <main><Failing_Component /></main>],
+    [
+      'a component inside it throws',
+      () => (
+        <main>
+          <Failing_Component />
+        </main>
+      ),
+    ],
   ])('a screen where %s gives way to the home screen in the same entry', (_label, renderer) => {
     install_pages({ '/home': screen('home'), '/list': screen('list'), '/broken': renderer }, root);
     forth({}, '/list');
@@ -53,7 +76,17 @@ describe('screens that cannot draw', () => {
   });
 
   it('a redirect is dropped when another entry was made current before it ran', async () => {
-    install_pages({ '/home': screen('home'), '/list': screen('list'), '/gone': with_reader(() => null, () => <main />) }, root);
+    install_pages(
+      {
+        '/home': screen('home'),
+        '/list': screen('list'),
+        '/gone': with_reader(
+          () => null,
+          () => <main />,
+        ),
+      },
+      root,
+    );
     forth({}, '/gone');
     forth({}, '/list');
     await settle();

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { set_clock } from '../../src/app/clock';
 import {
-  award_rows, current_month, day_number, leading_blanks, month_after, month_before, month_calendar, month_length,
-  month_name, type Progress_Counts,
+  award_rows,
+  current_month,
+  day_number,
+  leading_blanks,
+  month_after,
+  month_before,
+  month_calendar,
+  month_length,
+  month_name,
+  type Progress_Counts,
 } from '../../src/app/progress_model';
 import { update_progress } from '../../src/app/schedule';
 import { normalise_store } from '../../src/app/store_file';
@@ -29,7 +37,11 @@ describe('award rows', () => {
   });
 
   it('reaches nothing without any progress', () => {
-    expect(award_rows(no_counts).flatMap((r) => r.tiles).some((t) => t.reached)).toBe(false);
+    expect(
+      award_rows(no_counts)
+        .flatMap((r) => r.tiles)
+        .some((t) => t.reached),
+    ).toBe(false);
   });
 
   it.each([
@@ -49,23 +61,49 @@ describe('award rows', () => {
 
 describe('calendar months', () => {
   it.each([
-    [2024, 2, 29], [2023, 2, 28], [2000, 2, 29], [1900, 2, 28], [2025, 4, 30], [2025, 12, 31], [2025, 1, 31],
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2025, 4, 30],
+    [2025, 12, 31],
+    [2025, 1, 31],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(month_length({ year, month })).toBe(days);
-    expect(month_calendar({ year, month }, []).days.map((d) => d.day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
+    expect(month_calendar({ year, month }, []).days.map((d) => d.day)).toEqual(
+      Array.from({ length: days }, (_, i) => i + 1),
+    );
   });
 
   it.each([
-    [2024, 7, 0, 'Monday'], [2024, 10, 1, 'Tuesday'], [2025, 1, 2, 'Wednesday'], [2025, 5, 3, 'Thursday'],
-    [2024, 11, 4, 'Friday'], [2025, 3, 5, 'Saturday'], [2025, 6, 6, 'Sunday'], [2024, 9, 6, 'Sunday'],
+    [2024, 7, 0, 'Monday'],
+    [2024, 10, 1, 'Tuesday'],
+    [2025, 1, 2, 'Wednesday'],
+    [2025, 5, 3, 'Thursday'],
+    [2024, 11, 4, 'Friday'],
+    [2025, 3, 5, 'Saturday'],
+    [2025, 6, 6, 'Sunday'],
+    [2024, 9, 6, 'Sunday'],
   ])('%i-%i has %i leading blanks (starts on a %s)', (year, month, blanks) => {
     expect(leading_blanks({ year, month })).toBe(blanks);
   });
 
   it.each([
-    [{ year: 2025, month: 1 }, { year: 2024, month: 12 }, { year: 2025, month: 2 }],
-    [{ year: 2024, month: 12 }, { year: 2024, month: 11 }, { year: 2025, month: 1 }],
-    [{ year: 2025, month: 7 }, { year: 2025, month: 6 }, { year: 2025, month: 8 }],
+    [
+      { year: 2025, month: 1 },
+      { year: 2024, month: 12 },
+      { year: 2025, month: 2 },
+    ],
+    [
+      { year: 2024, month: 12 },
+      { year: 2024, month: 11 },
+      { year: 2025, month: 1 },
+    ],
+    [
+      { year: 2025, month: 7 },
+      { year: 2025, month: 6 },
+      { year: 2025, month: 8 },
+    ],
   ])('around %j come %j and %j', (shown, before, after) => {
     expect(month_before(shown)).toEqual(before);
     expect(month_after(shown)).toEqual(after);
@@ -83,7 +121,9 @@ describe('calendar months', () => {
 
   it('marks exactly the learning days of the shown month', () => {
     const days = [day_number(2024, 2, 29), day_number(2024, 3, 1), day_number(2024, 1, 31)];
-    const learned = month_calendar({ year: 2024, month: 2 }, days).days.filter((d) => d.learned).map((d) => d.day);
+    const learned = month_calendar({ year: 2024, month: 2 }, days)
+      .days.filter((d) => d.learned)
+      .map((d) => d.day);
     expect(learned).toEqual([29]);
   });
 
@@ -110,21 +150,32 @@ describe('progress screen', () => {
 
   const text = (selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
   const press = (label: string) =>
-    root.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  const lit_tiles = () => [...root.querySelectorAll('.award-row')].map((row) => [
-    row.querySelector('.award-caption')?.textContent,
-    [...row.querySelectorAll('.award-tile.reached')].map((t) => parseInt(t.textContent!, 10)),
-  ]);
+    root
+      .querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const lit_tiles = () =>
+    [...root.querySelectorAll('.award-row')].map((row) => [
+      row.querySelector('.award-caption')?.textContent,
+      [...row.querySelectorAll('.award-tile.reached')].map((t) => parseInt(t.textContent!, 10)),
+    ]);
 
   it('draws header, title, awards, history, month and menu in that order', () => {
     draw();
     expect(root.querySelector('.app-header')).not.toBeNull();
-    expect(text('h1, h2, h3')).toEqual(['Progress', 'Awards', 'DAYS LEARNING', 'LONGEST STREAK', 'WORDS MASTERED', 'MASTERED PER MONTH', 'History']);
+    expect(text('h1, h2, h3')).toEqual([
+      'Progress',
+      'Awards',
+      'DAYS LEARNING',
+      'LONGEST STREAK',
+      'WORDS MASTERED',
+      'MASTERED PER MONTH',
+      'History',
+    ]);
     expect(root.querySelector('.month-name')?.textContent).toBe('June');
     expect(root.querySelector('.menu-bar .tab.current')?.textContent).toBe('Progress');
-    expect([...root.querySelectorAll<HTMLElement>('.award-row')].map((r) => r.style.getPropertyValue('--award'))).toEqual(
-      ['var(--cyan)', 'var(--blue)', 'var(--yellow)', 'var(--orange)'],
-    );
+    expect(
+      [...root.querySelectorAll<HTMLElement>('.award-row')].map((r) => r.style.getPropertyValue('--award')),
+    ).toEqual(['var(--cyan)', 'var(--blue)', 'var(--yellow)', 'var(--orange)']);
   });
 
   it('highlights nothing for a learner without learning days', () => {
@@ -138,11 +189,17 @@ describe('progress screen', () => {
     User.month_score = 15;
     draw();
     expect(lit_tiles()).toEqual([
-      ['DAYS LEARNING', []], ['LONGEST STREAK', []], ['WORDS MASTERED', [10, 50, 200]], ['MASTERED PER MONTH', [5, 15]],
+      ['DAYS LEARNING', []],
+      ['LONGEST STREAK', []],
+      ['WORDS MASTERED', [10, 50, 200]],
+      ['MASTERED PER MONTH', [5, 15]],
     ]);
     User.prog_days = [1, 3, 5, 7, 9, 11, 13, 15, 17, 18];
     draw();
-    expect(lit_tiles().slice(0, 2)).toEqual([['DAYS LEARNING', [10]], ['LONGEST STREAK', [2]]]);
+    expect(lit_tiles().slice(0, 2)).toEqual([
+      ['DAYS LEARNING', [10]],
+      ['LONGEST STREAK', [2]],
+    ]);
   });
 
   it('shows a leap February that starts on a Sunday: six blanks, then 29 days', () => {

@@ -2,8 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { make_stand_in, set_analytics_client, type Sent } from '../../src/app/analytics';
 import { set_clock } from '../../src/app/clock';
 import {
-  card_cooldown, card_promote, days_streak, group_cooldown, group_of, step_at, step_bump, step_key,
-  step_month, step_of, update_progress,
+  card_cooldown,
+  card_promote,
+  days_streak,
+  group_cooldown,
+  group_of,
+  step_at,
+  step_bump,
+  step_key,
+  step_month,
+  step_of,
+  update_progress,
 } from '../../src/app/schedule';
 import { normalise_store, type UserData } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
@@ -33,7 +42,9 @@ function seed(cards: (Seed & { term?: string })[], rest: Record<string, unknown>
     if (c.hour !== undefined) step_hour[key] = c.hour;
     return { term, list: c.list ?? 0, primary, custom: [], source: c.source ?? 'search', lang: 'eng' };
   });
-  install_store(normalise_store({ lang: 'eng', task_progress: -1, cards: records, steps, step_hour, ...rest }, () => 'u'));
+  install_store(
+    normalise_store({ lang: 'eng', task_progress: -1, cards: records, steps, step_hour, ...rest }, () => 'u'),
+  );
 }
 
 const seed_steps = (steps: number[], list = 0) => seed(steps.map((step) => ({ step, list })));
@@ -51,7 +62,10 @@ beforeEach(() => {
 
 describe('steps and groups', () => {
   it('keys a step by the current target language, the term and the meaning index', () => {
-    seed([{ term: 'run', primary: 2 }, { term: 'run', primary: -1 }]);
+    seed([
+      { term: 'run', primary: 2 },
+      { term: 'run', primary: -1 },
+    ]);
     User.cards[0].lang = 'spa';
     expect(User.cards.map(step_key)).toEqual(['eng/run/2', 'eng/run/-1']);
   });
@@ -62,7 +76,13 @@ describe('steps and groups', () => {
   });
 
   it.each([
-    [0, 0], [2.5, 0], [3, 1], [5.5, 1], [9, 3], [17.5, 5], [18, 6],
+    [0, 0],
+    [2.5, 0],
+    [3, 1],
+    [5.5, 1],
+    [9, 3],
+    [17.5, 5],
+    [18, 6],
   ])('puts step %d in group %d', (step, group) => {
     seed([{ step }]);
     expect(group_of(User.cards[0])).toBe(group);
@@ -71,7 +91,14 @@ describe('steps and groups', () => {
 
 describe('card_promote', () => {
   it.each([
-    [0, 0.5, 0.5], [0.5, 0.5, 0.5], [0.5, 1, 1], [2.5, 1, 3], [8.5, 1, 9], [17.5, 1, 18], [18, 0.5, 18], [18, 1, 18],
+    [0, 0.5, 0.5],
+    [0.5, 0.5, 0.5],
+    [0.5, 1, 1],
+    [2.5, 1, 3],
+    [8.5, 1, 9],
+    [17.5, 1, 18],
+    [18, 0.5, 18],
+    [18, 1, 18],
   ])('from %d by %d gives %d', (from, size, to) => {
     seed([{ step: from, hour: 5 }]);
     card_promote(User.cards[0], size);
@@ -98,7 +125,11 @@ describe('step_bump', () => {
   });
 
   it('moves every card of the same term and meaning, whatever its list', () => {
-    seed([{ term: 'run', list: 0, step: 1 }, { term: 'run', list: 3, step: 1 }, { term: 'run', primary: 1, step: 1 }]);
+    seed([
+      { term: 'run', list: 0, step: 1 },
+      { term: 'run', list: 3, step: 1 },
+      { term: 'run', primary: 1, step: 1 },
+    ]);
     step_bump(User.cards[0]);
     expect(all_steps()).toEqual([1.5, 1.5, 1]);
   });
@@ -106,7 +137,11 @@ describe('step_bump', () => {
 
 describe('cool-downs', () => {
   it.each([
-    [0, 72], [1, 71], [71, 1], [72, 0], [500, 0],
+    [0, 72],
+    [1, 71],
+    [71, 1],
+    [72, 0],
+    [500, 0],
   ])('a card promoted to 9 at hour H has %d hours later a cool-down of %d', (later, hours) => {
     seed([{ step: 8.5 }]);
     card_promote(User.cards[0], 1);
@@ -115,7 +150,13 @@ describe('cool-downs', () => {
   });
 
   it.each([
-    [12, 168], [15, 360], [9.5, 0], [12.5, 0], [15.5, 0], [10, 0], [8.5, 0],
+    [12, 168],
+    [15, 360],
+    [9.5, 0],
+    [12.5, 0],
+    [15.5, 0],
+    [10, 0],
+    [8.5, 0],
   ])('a card at %d promoted this hour cools down for %d hours', (step, hours) => {
     seed([{ step, hour: H }]);
     expect(card_cooldown(User.cards[0])).toBe(hours);
@@ -127,7 +168,14 @@ describe('cool-downs', () => {
   });
 
   it.each([
-    ['every card cooling down gives the first to be free', [{ step: 9, hour: H - 10 }, { step: 9, hour: H - 30 }], 42],
+    [
+      'every card cooling down gives the first to be free',
+      [
+        { step: 9, hour: H - 10 },
+        { step: 9, hour: H - 30 },
+      ],
+      42,
+    ],
     ['one free card frees the group', [{ step: 9, hour: H }, { step: 10 }], 0],
     ['cards of other groups do not count', [{ step: 9, hour: H }, { step: 6 }, { step: 12 }], 72],
     ['no cards in the group', [{ step: 3 }], 0],
@@ -176,7 +224,12 @@ describe('update_progress: stage and group passes', () => {
   });
 
   it('promotes only in the list of the first card of the deck', () => {
-    seed([{ list: 1, step: 0.5 }, { list: 0, step: 0.5 }, { list: 1, step: 0.5 }, { list: 0, step: 0 }]);
+    seed([
+      { list: 1, step: 0.5 },
+      { list: 0, step: 0.5 },
+      { list: 1, step: 0.5 },
+      { list: 0, step: 0 },
+    ]);
     update_progress([0, 1]);
     expect(all_steps()).toEqual([1, 0.5, 1, 0]);
   });
@@ -233,8 +286,14 @@ describe('update_progress: counters and saving', () => {
 
   it.each([
     [[], [today]],
-    [[today - 9, today - 1], [today - 9, today - 1, today]],
-    [[today - 1, today], [today - 1, today]],
+    [
+      [today - 9, today - 1],
+      [today - 9, today - 1, today],
+    ],
+    [
+      [today - 1, today],
+      [today - 1, today],
+    ],
   ])('adds today to the learning days %j once', (days, after) => {
     seed([], { prog_days: days });
     update_progress([]);
@@ -262,7 +321,11 @@ describe('update_progress: counters and saving', () => {
   it('moves a card at 17.5 answered right into the current month', () => {
     const january = hour_of(Date.UTC(2024, 0, 15, 12));
     const march = hour_of(Date.UTC(2024, 2, 15, 12));
-    seed([{ step: 17.5, hour: march }, { step: 18, hour: january }, { step: 18, hour: H - 24 }]);
+    seed([
+      { step: 17.5, hour: march },
+      { step: 18, hour: january },
+      { step: 18, hour: H - 24 },
+    ]);
     update_progress([]);
     expect([User.prog_mastered, User.month_score]).toEqual([3, 1]);
     expect(group_of(User.cards[0])).toBe(5);
@@ -282,7 +345,12 @@ describe('update_progress: counters and saving', () => {
 
 describe('days_streak', () => {
   it.each([
-    [[], 0], [[5], 0], [[5, 7], 1], [[5, 6], 2], [[1, 2, 3, 5, 6], 3], [[1, 3, 4, 5, 6, 9], 4],
+    [[], 0],
+    [[5], 0],
+    [[5, 7], 1],
+    [[5, 6], 2],
+    [[1, 2, 3, 5, 6], 3],
+    [[1, 3, 4, 5, 6, 9], 4],
   ])('on the days %j is %d', (days, streak) => {
     seed([], { prog_days: days });
     expect(days_streak()).toBe(streak);

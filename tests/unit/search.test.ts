@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { install_dict, Lang, type Meaning } from '../../src/app/language';
 import {
-  case_key, case_keys_of, find_words, ghost_entry, letter_runs, make_search_pattern, masked_text, reset_ghost_entry, search_into,
+  case_key,
+  case_keys_of,
+  find_words,
+  ghost_entry,
+  letter_runs,
+  make_search_pattern,
+  masked_text,
+  reset_ghost_entry,
+  search_into,
 } from '../../src/app/search';
 
 const fixture = (l: string) => JSON.parse(readFileSync(`tests/fixtures/langs/${l}/${l}_dict.json`, 'utf8'));
@@ -54,8 +62,21 @@ describe('the search over the English words', () => {
   });
 
   it.each([
-    '\\', '$^', 'a|b', '(?<x>take', 'take)', '[a-z]+', 'ta{2}', '\0', '\ud800take', 'take\udc00off', '😀 take 😀',
-    'e\u0301te', '\u200b\u00a0take\u3000', 'ta'.repeat(5000), 'ab '.repeat(300),
+    '\\',
+    '$^',
+    'a|b',
+    '(?<x>take',
+    'take)',
+    '[a-z]+',
+    'ta{2}',
+    '\0',
+    '\ud800take',
+    'take\udc00off',
+    '😀 take 😀',
+    'e\u0301te',
+    '\u200b\u00a0take\u3000',
+    'ta'.repeat(5000),
+    'ab '.repeat(300),
   ])('gives an outcome for %j without failing', (input) => {
     const found = find_words(input);
     expect(found.search_input).toBe(input);
@@ -64,7 +85,11 @@ describe('the search over the English words', () => {
   });
 
   it('keeps the input as typed and takes the default meaning of the exact match', () => {
-    expect(find_words('  light ')).toMatchObject({ search_input: '  light ', match_index: 15, card: { term: 'light', primary: 1 } });
+    expect(find_words('  light ')).toMatchObject({
+      search_input: '  light ',
+      match_index: 15,
+      card: { term: 'light', primary: 1 },
+    });
     expect(find_words('lig ht').card).toEqual({ term: 'lig ht', primary: 0, custom: [] });
   });
 
@@ -113,7 +138,11 @@ describe('more than 40 matches', () => {
   const numbered = (n: number, make: (i: number) => string) => Array.from({ length: n }, (_, i) => make(i));
 
   it('keeps the 40 with the smallest match positions, ties in dictionary order', () => {
-    use_words([...numbered(30, (i) => `retake ${i} take`), ...numbered(30, (i) => `take ${i}`), ...numbered(30, (i) => `x take ${i}`)]);
+    use_words([
+      ...numbered(30, (i) => `retake ${i} take`),
+      ...numbered(30, (i) => `take ${i}`),
+      ...numbered(30, (i) => `x take ${i}`),
+    ]);
     const { suggestions } = outcome('take');
     expect(suggestions).toEqual([...numbered(30, (i) => `take ${i}`), ...numbered(10, (i) => `x take ${i}`)]);
   });
@@ -134,7 +163,7 @@ describe('more than 40 matches', () => {
 
 describe('the search pattern', () => {
   it.each([
-    ['a man\'s home', ['a', 'man', 's', 'home']],
+    ["a man's home", ['a', 'man', 's', 'home']],
     ['3D printer', ['D', 'printer']],
     ['  x-ray/ñu_2e ', ['x', 'ray', 'ñu', 'e']],
     ['e\u0301te', ['e', 'te']],
@@ -198,7 +227,8 @@ describe('the search pattern', () => {
       if (cp >= 0xd800 && cp <= 0xdfff) continue;
       const key = case_key(cp);
       const ch = String.fromCodePoint(cp);
-      if (cp >= 0x80 !== key >= 0x80 || case_keys_of(ch).length !== ch.length || (cp >= 0x20000 && key !== cp)) changed.push(ch);
+      if (cp >= 0x80 !== key >= 0x80 || case_keys_of(ch).length !== ch.length || (cp >= 0x20000 && key !== cp))
+        changed.push(ch);
     }
     expect(changed).toEqual([]);
   });

@@ -15,15 +15,35 @@ function prng(seed: number) {
 }
 
 type Random = ReturnType<typeof prng>;
-const pick = <T,>(r: Random, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+const pick = <T>(r: Random, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 const chance = (r: Random, p: number) => r() < p;
 
-const fixture = (l: string): [string, Meaning[]][] => JSON.parse(readFileSync(`tests/fixtures/langs/${l}/${l}_dict.json`, 'utf8'));
+const fixture = (l: string): [string, Meaning[]][] =>
+  JSON.parse(readFileSync(`tests/fixtures/langs/${l}/${l}_dict.json`, 'utf8'));
 const meanings = (r: Random): Meaning[] =>
   Array.from({ length: 1 + Math.floor(r() * 3) }, () => ['noun', pick(r, ['Dominant', 'Common', 'Rare', '']), '', '']);
 
 // Few syllables, so that short inputs match far more than 40 words.
-const Syllables = ['a', 'ta', 'ke', 'us', 'ar', 'ca', 'on', 'ma', 'ho', 'me', 'ri', 'lo', 'ñu', 'cu', 'st', 'er', 'in', 'the'];
+const Syllables = [
+  'a',
+  'ta',
+  'ke',
+  'us',
+  'ar',
+  'ca',
+  'on',
+  'ma',
+  'ho',
+  'me',
+  'ri',
+  'lo',
+  'ñu',
+  'cu',
+  'st',
+  'er',
+  'in',
+  'the',
+];
 const Odd_Starts = ["'", '3', '100 ', '1-', '-', '(', 'á', 'é', 'ñ', 'ü', 'ç', 'à ', 'σ', 'ſ', 'ß', 'x_', '𐐀'];
 const Odd_Inner = ['ñ', 'á', 'é', 'ς', 'ß', 'ſ', 'Σ', '_', '2', '’', "'", '-', '/', '.', '\n', 'ᾳ', '𐐨', '\u0301'];
 
@@ -41,7 +61,8 @@ function generated_word(r: Random): string {
   let w = syllable_word(r);
   const kind = r();
   if (kind < 0.25) w += ' ' + syllable_word(r);
-  else if (kind < 0.32) w = Array.from({ length: 5 + Math.floor(r() * 4) }, () => syllable_word(r)).join(chance(r, 0.8) ? ' ' : "'s ");
+  else if (kind < 0.32)
+    w = Array.from({ length: 5 + Math.floor(r() * 4) }, () => syllable_word(r)).join(chance(r, 0.8) ? ' ' : "'s ");
   if (chance(r, 0.12)) w = pick(r, Odd_Starts) + w;
   if (chance(r, 0.15)) w = w[0].toUpperCase() + w.slice(1);
   if (chance(r, 0.03)) w = w.toUpperCase();
@@ -49,12 +70,45 @@ function generated_word(r: Random): string {
 }
 
 function generated_dict(r: Random, size: number): [string, Meaning[]][] {
-  const words = new Set(['a', 'A', 'us', 'US', 'Us', 'acuñar', 'ácido', 'à la carte', "'umra", '3D printer', "a man's home is his castle"]);
+  const words = new Set([
+    'a',
+    'A',
+    'us',
+    'US',
+    'Us',
+    'acuñar',
+    'ácido',
+    'à la carte',
+    "'umra",
+    '3D printer',
+    "a man's home is his castle",
+  ]);
   while (words.size < size) words.add(generated_word(r));
   return [...words].map((w) => [w, meanings(r)]);
 }
 
-const Punctuation = ['.', '*', '(', '[', ')', ']', '\\', '?', '+', '$', '^', '|', '{', ' ', '  ', "'", '-', '3', '\t', '\n'];
+const Punctuation = [
+  '.',
+  '*',
+  '(',
+  '[',
+  ')',
+  ']',
+  '\\',
+  '?',
+  '+',
+  '$',
+  '^',
+  '|',
+  '{',
+  ' ',
+  '  ',
+  "'",
+  '-',
+  '3',
+  '\t',
+  '\n',
+];
 
 function mutate(r: Random, text: string): string {
   const chars = [...text];
@@ -62,8 +116,10 @@ function mutate(r: Random, text: string): string {
     const at = Math.floor(r() * (chars.length + 1));
     const what = r();
     if (what < 0.3) chars.splice(at, 0, pick(r, Punctuation));
-    else if (what < 0.5 && chars[at]) chars[at] = chars[at] === chars[at].toLowerCase() ? chars[at].toUpperCase() : chars[at].toLowerCase();
-    else if (what < 0.65) chars.splice(at, 0, pick(r, ['á', 'ñ', 'ü', 'ſ', 'K', 'ı', 'İ', 'ς', 'σ', 'Σ', 'ß', 'ẞ', '𐐨', 'ᾼ']));
+    else if (what < 0.5 && chars[at])
+      chars[at] = chars[at] === chars[at].toLowerCase() ? chars[at].toUpperCase() : chars[at].toLowerCase();
+    else if (what < 0.65)
+      chars.splice(at, 0, pick(r, ['á', 'ñ', 'ü', 'ſ', 'K', 'ı', 'İ', 'ς', 'σ', 'Σ', 'ß', 'ẞ', '𐐨', 'ᾼ']));
     else if (what < 0.8) chars.splice(at, 1);
     else chars.splice(at, 0, pick(r, Syllables));
   }
@@ -85,7 +141,11 @@ function inputs(r: Random, words: string[], count: number): string[] {
     } else if (kind < 0.85) {
       out.push(mutate(r, word));
     } else {
-      out.push(Array.from({ length: 1 + Math.floor(r() * 8) }, () => pick(r, [...Syllables, ...Punctuation, ...Odd_Inner])).join(''));
+      out.push(
+        Array.from({ length: 1 + Math.floor(r() * 8) }, () =>
+          pick(r, [...Syllables, ...Punctuation, ...Odd_Inner]),
+        ).join(''),
+      );
     }
   }
   return out;

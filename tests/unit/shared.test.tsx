@@ -6,7 +6,15 @@ import { reset_loader } from '../../src/app/loader';
 import { share_decode, share_encode, share_link, type Share_Pair } from '../../src/app/share_code';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
-import { forth, install_pages, on_history_change, replace, start_navigation, working_copy, type Page_State } from '../../src/nav';
+import {
+  forth,
+  install_pages,
+  on_history_change,
+  replace,
+  start_navigation,
+  working_copy,
+  type Page_State,
+} from '../../src/nav';
 import { read_shared_query, shared_page } from '../../src/pages/shared';
 import { injected } from './support/injected';
 import { int_below, make_rng, pick } from './support/rng';
@@ -18,7 +26,10 @@ let root: HTMLElement;
 let saves: number;
 
 function file_server() {
-  vi.stubGlobal('fetch', async (url: string) => new Response(fixture_text(url.replace('/langs/', '')), { status: 200 }));
+  vi.stubGlobal(
+    'fetch',
+    async (url: string) => new Response(fixture_text(url.replace('/langs/', '')), { status: 200 }),
+  );
 }
 
 // Language files answer only when released, so that a test can act while a load is in progress.
@@ -40,7 +51,9 @@ const home = (state: Page_State) => (
   <main class="home">
     <h1>home</h1>
     <span class="home-state">{JSON.stringify(state)}</span>
-    <div class="popup-layer"><section class="popup" role="dialog" aria-label="Purpose" /></div>
+    <div class="popup-layer">
+      <section class="popup" role="dialog" aria-label="Purpose" />
+    </div>
   </main>
 );
 
@@ -87,9 +100,21 @@ afterEach(() => {
 
 describe('reading the link', () => {
   it('takes the list as the link of a shared list carries it, pairs oldest first', () => {
-    const pairs: Share_Pair[] = [[9, 0], [7, 1], [6, 0]];
+    const pairs: Share_Pair[] = [
+      [9, 0],
+      [7, 1],
+      [6, 0],
+    ];
     const link = new URL(share_link('spa', ' Mis  palabras ', share_encode(pairs)));
-    expect(read_shared_query(link.search)).toEqual({ lang: 'spa', name: ' Mis  palabras ', pairs: [[6, 0], [7, 1], [9, 0]] });
+    expect(read_shared_query(link.search)).toEqual({
+      lang: 'spa',
+      name: ' Mis  palabras ',
+      pairs: [
+        [6, 0],
+        [7, 1],
+        [9, 0],
+      ],
+    });
   });
 
   it('without "lang" or "name" takes English and "Shared list"', () => {
@@ -153,7 +178,11 @@ describe('the import popup', () => {
 describe('"Copy list" into the current language', () => {
   it('creates a new list with the cards in the sharer’s order, saves and shows the home screen', async () => {
     // As the sharer's list screen shows them: light (chosen meaning 2), book (1), cat (0).
-    const data = share_encode([[15, 2], [7, 1], [9, 0]]);
+    const data = share_encode([
+      [15, 2],
+      [7, 1],
+      [9, 0],
+    ]);
     open_link(null, null, data);
     press_copy();
     await settle();
@@ -170,9 +199,33 @@ describe('"Copy list" into the current language', () => {
   });
 
   it.each([
-    ['a word missing from the sharer’s dictionary ("zzz") is skipped', [[-1, 0], [9, 0]], [['cat', 0]]],
-    ['a term id past the dictionary is skipped', [[26, 0], [4161, 2]], []],
-    ['a meaning the word does not have becomes its default meaning', [[15, 5], [9, 63]], [['light', 1], ['cat', 0]]],
+    [
+      'a word missing from the sharer’s dictionary ("zzz") is skipped',
+      [
+        [-1, 0],
+        [9, 0],
+      ],
+      [['cat', 0]],
+    ],
+    [
+      'a term id past the dictionary is skipped',
+      [
+        [26, 0],
+        [4161, 2],
+      ],
+      [],
+    ],
+    [
+      'a meaning the word does not have becomes its default meaning',
+      [
+        [15, 5],
+        [9, 63],
+      ],
+      [
+        ['light', 1],
+        ['cat', 0],
+      ],
+    ],
   ] as [string, Share_Pair[], [string, number][]][])('%s', async (_label, pairs, made) => {
     open_link('eng', 'x', share_encode([...pairs].reverse()));
     press_copy();
@@ -200,14 +253,24 @@ describe('"Copy list" into the current language', () => {
   it('waits for a dictionary that is still loading, so that no pair is dropped', async () => {
     install_dict([]);
     const server = held_server();
-    open_link('eng', 'x', share_encode([[7, 1], [9, 0]]));
+    open_link(
+      'eng',
+      'x',
+      share_encode([
+        [7, 1],
+        [9, 0],
+      ]),
+    );
     press_copy();
     await settle();
     expect(working_copy()).toEqual({ wait: true });
     expect(User.lists).toHaveLength(2);
     server.release();
     await settle();
-    expect(cards_of(2).map(([t, p]) => [t, p])).toEqual([['cat', 0], ['book', 1]]);
+    expect(cards_of(2).map(([t, p]) => [t, p])).toEqual([
+      ['cat', 0],
+      ['book', 1],
+    ]);
     expect(User.lang).toBe('eng');
     expect(User.ref_lang).toBe('deu');
   });
@@ -216,7 +279,14 @@ describe('"Copy list" into the current language', () => {
 describe('"Copy list" into the other target language', () => {
   it('switches the language first, resetting the translation language, and copies into it', async () => {
     const server = held_server();
-    open_link('spa', 'Casa', share_encode([[7, 0], [2, 0]]));
+    open_link(
+      'spa',
+      'Casa',
+      share_encode([
+        [7, 0],
+        [2, 0],
+      ]),
+    );
     const ref_lang = User.ref_lang;
     press_copy();
     // The language changes only once its dictionary is here.
@@ -229,7 +299,10 @@ describe('"Copy list" into the other target language', () => {
     expect([User.lang, User.ref_lang]).toEqual(['spa', '']);
     expect(Lang.words[0]).toBe('acuñar');
     expect(User.lists.at(-1)).toEqual({ id: 2, name: 'Casa', lang: 'spa' });
-    expect(cards_of(2)).toEqual([['casa', 0, 'sharing', 'spa'], ['libro', 0, 'sharing', 'spa']]);
+    expect(cards_of(2)).toEqual([
+      ['casa', 0, 'sharing', 'spa'],
+      ['libro', 0, 'sharing', 'spa'],
+    ]);
     expect(here()).toBe('/');
   });
 
@@ -278,16 +351,38 @@ describe('"Copy list" into the other target language', () => {
 // complete group for a target language and leads home otherwise; none throws, saves or makes markup.
 describe('links of every shape', () => {
   const Names = [
-    '<img src=x onerror="x()" data-hit>', '"><b data-hit>b</b>', '</p><script data-hit>x()</script>', 'Shared list',
-    '', ' ', '%', '%zz', '%E0%A4', '%00', '+', '&', '=', '#', '?', 'é', '😀', '\uD800', '\u202Eevil', 'x'.repeat(3000),
+    '<img src=x onerror="x()" data-hit>',
+    '"><b data-hit>b</b>',
+    '</p><script data-hit>x()</script>',
+    'Shared list',
+    '',
+    ' ',
+    '%',
+    '%zz',
+    '%E0%A4',
+    '%00',
+    '+',
+    '&',
+    '=',
+    '#',
+    '?',
+    'é',
+    '😀',
+    '\uD800',
+    '\u202Eevil',
+    'x'.repeat(3000),
   ];
   const Langs = ['eng', 'spa', 'fra', 'ENG', '', 'toString', '__proto__', 'constructor', 'eng\u0000'];
   const Keys = ['v', 'lang', 'name', 'data', 'data', 'lang', 'name', 'x', '', '__proto__'];
 
   function random_code(rng: () => number): string {
-    const pairs = Array.from({ length: int_below(rng, 4) }, (): Share_Pair => [int_below(rng, 30) - 1, int_below(rng, 64)]);
+    const pairs = Array.from({ length: int_below(rng, 4) }, (): Share_Pair => [
+      int_below(rng, 30) - 1,
+      int_below(rng, 64),
+    ]);
     const chars = [...share_encode(pairs)];
-    for (let e = int_below(rng, 4); e > 0; e--) chars.splice(int_below(rng, chars.length + 1), int_below(rng, 2), pick(rng, Names).slice(0, 2));
+    for (let e = int_below(rng, 4); e > 0; e--)
+      chars.splice(int_below(rng, chars.length + 1), int_below(rng, 2), pick(rng, Names).slice(0, 2));
     return chars.join('');
   }
 
@@ -303,7 +398,8 @@ describe('links of every shape', () => {
   function random_query(rng: () => number): string {
     const parts = Array.from({ length: int_below(rng, 6) }, () => {
       const key = pick(rng, Keys);
-      const value = key === 'data' ? random_code(rng) : key === 'lang' ? pick(rng, Langs) : pick(rng, Names) + pick(rng, Names);
+      const value =
+        key === 'data' ? random_code(rng) : key === 'lang' ? pick(rng, Langs) : pick(rng, Names) + pick(rng, Names);
       const raw = rng() < 0.5;
       return `${raw ? key : escaped(key)}=${raw ? value : escaped(value)}`;
     });
@@ -324,7 +420,9 @@ describe('links of every shape', () => {
       const shown = share_decode(params.get('data') ?? '').length > 0 && (lang === 'eng' || lang === 'spa');
       await settle();
       const text = popup()?.textContent ?? null;
-      const ok = shown ? here().startsWith('/shared') && text !== null && text.includes(`“${name}”`) : here() === '/' && text === null;
+      const ok = shown
+        ? here().startsWith('/shared') && text !== null && text.includes(`“${name}”`)
+        : here() === '/' && text === null;
       if (!ok || injected().length > 0) wrong.push(query);
     }
     expect({ wrong, saves, lists: User.lists.length }).toEqual({ wrong: [], saves: 0, lists });

@@ -44,7 +44,10 @@ describe('the platform speech engine inside the phone shell', () => {
     expect(can_speak('spa')).toBe(true);
     speak('árbol', 'spa');
     speak('tree', 'eng');
-    expect(spoken).toEqual([{ text: 'árbol', lang: 'es-ES', voice: 3 }, { text: 'tree', lang: 'en-GB', voice: 2 }]);
+    expect(spoken).toEqual([
+      { text: 'árbol', lang: 'es-ES', voice: 3 },
+      { text: 'tree', lang: 'en-GB', voice: 2 },
+    ]);
   });
 
   it('offers nothing, and speaks nothing, for a language without a voice', async () => {

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { is_newer_store, normalise_store, parse_store_text, read_store, store_text, StoreError } from '../../src/app/store_file';
+import {
+  is_newer_store,
+  normalise_store,
+  parse_store_text,
+  read_store,
+  store_text,
+  StoreError,
+} from '../../src/app/store_file';
 import { choose_store } from '../../src/app/store_io';
 import { install_store, set_store_sink, task_update, User } from '../../src/app/user';
 import { load_user, StoreNewer } from '../../src/app/user_load';
@@ -11,14 +18,34 @@ const load = (text: string) => normalise_store(parse_store_text(text), uuid);
 describe('loading the store', () => {
   it('gives a fresh store for an empty file', () => {
     expect(load('')).toEqual({
-      version: 1, uuid: 'new-uuid', name: '', user_email: '', user_case: '', welcomed: false, lang: 'eng', ref_lang: '',
-      prog_days: [], prog_mastered: 0, month_score: 0,
-      lists: [{ id: 0, name: 'My first list', lang: 'eng' }, { id: 1, name: 'Mi primera lista', lang: 'spa' }],
-      cards: [], steps: {}, step_hour: {}, task_progress: 0, fillout_status: 0, survey_email_status: 0,
+      version: 1,
+      uuid: 'new-uuid',
+      name: '',
+      user_email: '',
+      user_case: '',
+      welcomed: false,
+      lang: 'eng',
+      ref_lang: '',
+      prog_days: [],
+      prog_mastered: 0,
+      month_score: 0,
+      lists: [
+        { id: 0, name: 'My first list', lang: 'eng' },
+        { id: 1, name: 'Mi primera lista', lang: 'spa' },
+      ],
+      cards: [],
+      steps: {},
+      step_hour: {},
+      task_progress: 0,
+      fillout_status: 0,
+      survey_email_status: 0,
     });
   });
 
-  const old_lists = [{ id: 0, name: 'A' }, { id: 4, name: 'B' }];
+  const old_lists = [
+    { id: 0, name: 'A' },
+    { id: 4, name: 'B' },
+  ];
   it.each([
     ['version 0', 0, true],
     ['a null version', null, true],
@@ -30,7 +57,9 @@ describe('loading the store', () => {
     const s = load(JSON.stringify(rec));
     if (migrated) {
       expect(s.lists).toEqual([
-        { id: 0, name: 'A', lang: 'eng' }, { id: 4, name: 'B', lang: 'eng' }, { id: 5, name: 'Mi primera lista', lang: 'spa' },
+        { id: 0, name: 'A', lang: 'eng' },
+        { id: 4, name: 'B', lang: 'eng' },
+        { id: 5, name: 'Mi primera lista', lang: 'spa' },
       ]);
       expect(s.steps).toEqual({ 'eng/house/0': 3 });
       expect(s.step_hour).toEqual({ 'eng/house/0': 7 });
@@ -43,7 +72,10 @@ describe('loading the store', () => {
 
   it('migrates an older store without lists or steps to the defaults', () => {
     const s = load('{"version":0}');
-    expect(s.lists.map((l) => [l.id, l.lang])).toEqual([[0, 'eng'], [1, 'spa']]);
+    expect(s.lists.map((l) => [l.id, l.lang])).toEqual([
+      [0, 'eng'],
+      [1, 'spa'],
+    ]);
     expect(s.steps).toEqual({});
   });
 
@@ -52,11 +84,18 @@ describe('loading the store', () => {
   });
 
   it.each([
-    [{ entry: 'house', term: 'home', list_id: 2 }, { term: 'house', list: 2, primary: 0, custom: [], source: '', lang: 'eng' }],
-    [{ term: 'run', list: 1, primary: 2, custom: ['go', 'ir'], source: 'search', lang: 'spa', extra: 1 },
-      { term: 'run', list: 1, primary: 2, custom: ['go', 'ir'], source: 'search', lang: 'spa' }],
-    [{ term: 'cat', list: 0, primary: null, custom: null, source: null, lang: null },
-      { term: 'cat', list: 0, primary: 0, custom: [], source: '', lang: 'eng' }],
+    [
+      { entry: 'house', term: 'home', list_id: 2 },
+      { term: 'house', list: 2, primary: 0, custom: [], source: '', lang: 'eng' },
+    ],
+    [
+      { term: 'run', list: 1, primary: 2, custom: ['go', 'ir'], source: 'search', lang: 'spa', extra: 1 },
+      { term: 'run', list: 1, primary: 2, custom: ['go', 'ir'], source: 'search', lang: 'spa' },
+    ],
+    [
+      { term: 'cat', list: 0, primary: null, custom: null, source: null, lang: null },
+      { term: 'cat', list: 0, primary: 0, custom: [], source: '', lang: 'eng' },
+    ],
   ])('normalises the card %j', (stored, card) => {
     const s = load(JSON.stringify({ cards: [stored] }));
     expect(s.cards).toEqual([card]);
@@ -97,18 +136,43 @@ describe('loading the store', () => {
 
 describe('noticing what normalising drops or changes', () => {
   const Full = {
-    version: 1, uuid: 'u', name: 'Ann', user_email: '', user_case: 'Exam', welcomed: true, lang: 'spa', ref_lang: 'eng',
-    prog_days: [3, 4], prog_mastered: 2, month_score: 7, lists: [{ id: 0, name: 'Mine', lang: 'eng' }],
+    version: 1,
+    uuid: 'u',
+    name: 'Ann',
+    user_email: '',
+    user_case: 'Exam',
+    welcomed: true,
+    lang: 'spa',
+    ref_lang: 'eng',
+    prog_days: [3, 4],
+    prog_mastered: 2,
+    month_score: 7,
+    lists: [{ id: 0, name: 'Mine', lang: 'eng' }],
     cards: [{ term: 'casa', list: 0, primary: 1, custom: ['home', 'Haus'], source: 'search', lang: 'spa' }],
-    steps: { 'spa/casa/1': 2.5 }, step_hour: { 'spa/casa/1': 100 }, task_progress: -1, fillout_status: 1, survey_email_status: 0,
+    steps: { 'spa/casa/1': 2.5 },
+    step_hour: { 'spa/casa/1': 100 },
+    task_progress: -1,
+    fillout_status: 1,
+    survey_email_status: 0,
   };
   it.each([
     ['a fresh store', {}, false],
     ['a complete store', Full, false],
-    ['members in another order', { ...Full, cards: [{ lang: 'spa', source: 'search', custom: ['home', 'Haus'], primary: 1, list: 0, term: 'casa' }] }, false],
+    [
+      'members in another order',
+      {
+        ...Full,
+        cards: [{ lang: 'spa', source: 'search', custom: ['home', 'Haus'], primary: 1, list: 0, term: 'casa' }],
+      },
+      false,
+    ],
     ['absent and null members', { name: null, lists: null, cards: [{ term: 'cat', primary: null }] }, false],
     ['a card under its alternative names', { cards: [{ entry: 'house', list_id: 2 }] }, false],
-    ['a store of the older format, which the migration changes', { version: 0, lists: [{ id: 0, name: 'Mine' }], steps: { 'house/0': 3 } }, true],
+    [
+      'a store of the older format, which the migration changes',
+      { version: 0, lists: [{ id: 0, name: 'Mine' }], steps: { 'house/0': 3 } },
+      true,
+    ],
     ['a name that is a number', { name: 5 }, true],
     ['cards that are a text', { cards: 'x' }, true],
     ['lists that are a record', { lists: { a: 1 } }, true],
@@ -126,8 +190,13 @@ describe('noticing what normalising drops or changes', () => {
   });
 
   it.each([
-    [{ version: 2 }, true], [{ version: 1.5 }, true], [{ version: 1 }, false], [{ version: 0 }, false],
-    [{ version: null }, false], [{ version: '2' }, false], [{}, false],
+    [{ version: 2 }, true],
+    [{ version: 1.5 }, true],
+    [{ version: 1 }, false],
+    [{ version: 0 }, false],
+    [{ version: null }, false],
+    [{ version: '2' }, false],
+    [{}, false],
   ])('%j is from a newer version: %s', (record, newer) => {
     expect(is_newer_store(record)).toBe(newer);
   });
@@ -173,7 +242,14 @@ describe('saving', () => {
   });
 
   it('writes twice when the refresh of the flags sets one (the 15th card)', () => {
-    User.cards = Array.from({ length: 15 }, (_, i) => ({ term: `w${i}`, list: 0, primary: 0, custom: [], source: 'search', lang: 'eng' }));
+    User.cards = Array.from({ length: 15 }, (_, i) => ({
+      term: `w${i}`,
+      list: 0,
+      primary: 0,
+      custom: [],
+      source: 'search',
+      lang: 'eng',
+    }));
     User.save();
     expect(saved).toHaveLength(2);
     expect(saved[0]).toBe(saved[1]);
@@ -215,7 +291,9 @@ describe('load_user', () => {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror = null;
       constructor() {
-        setTimeout(() => this.onmessage?.({ data: { kind: 'ready', primary: primary.slice(0), shadow: shadow.slice(0) } }));
+        setTimeout(() =>
+          this.onmessage?.({ data: { kind: 'ready', primary: primary.slice(0), shadow: shadow.slice(0) } }),
+        );
       }
       postMessage(m: any) {
         posted.push(m);
@@ -224,7 +302,10 @@ describe('load_user', () => {
     }
     (globalThis as any).Worker = Fake_Worker;
     io.start_writer();
-    const outcome = await load_user().then(() => 'loaded', (e) => e);
+    const outcome = await load_user().then(
+      () => 'loaded',
+      (e) => e,
+    );
     return { outcome, kept: posted.filter((m) => m.kind === 'keep') };
   }
 
@@ -236,7 +317,13 @@ describe('load_user', () => {
       { kind: 'exception', props: { err: expect.any(String), text: '{"name":"Ann"', error: expect.any(StoreError) } },
     ]);
     expect(User.name).toBe('');
-    expect(kept).toEqual([{ kind: 'keep', name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/), bytes: expect.any(ArrayBuffer) }]);
+    expect(kept).toEqual([
+      {
+        kind: 'keep',
+        name: expect.stringMatching(/^nuvek_user\.unreadable-.*\.json$/),
+        bytes: expect.any(ArrayBuffer),
+      },
+    ]);
   });
 
   it('keeps the shadow as well when neither file reads', async () => {
@@ -251,7 +338,12 @@ describe('load_user', () => {
   it('keeps a store of a newer version byte for byte, and does not open it', async () => {
     // Bytes that are not valid UTF-8 inside a text: decoding would change them.
     const head = new TextEncoder().encode('{"version":2,"name":"A');
-    const original = new Uint8Array([...head, 0xff, 0xfe, ...new TextEncoder().encode('","cards":[{"term":"x","stars":5}]}')]);
+    const original = new Uint8Array([
+      ...head,
+      0xff,
+      0xfe,
+      ...new TextEncoder().encode('","cards":[{"term":"x","stars":5}]}'),
+    ]);
     install_store(normalise_store({ name: 'before' }, uuid));
     const { outcome, kept } = await load_from(original.buffer);
     expect(outcome).toBeInstanceOf(StoreNewer);
@@ -276,7 +368,9 @@ describe('load_user', () => {
   });
 
   it('keeps nothing for a store that loads as it is', async () => {
-    const { outcome, kept } = await load_from(bytes('{"version":1,"uuid":"u","name":"Ann","lists":[{"id":0,"name":"Mine","lang":"eng"}]}'));
+    const { outcome, kept } = await load_from(
+      bytes('{"version":1,"uuid":"u","name":"Ann","lists":[{"id":0,"name":"Mine","lang":"eng"}]}'),
+    );
     expect([outcome, kept, User.name]).toEqual(['loaded', [], 'Ann']);
   });
 });

@@ -22,7 +22,11 @@ function file_store(engine: Engine) {
       if (held.has(name)) throw dom_error('NoModificationAllowedError');
       held.add(name);
       return {
-        getSize: () => 0, read: () => 0, write: () => 0, truncate() {}, flush() {},
+        getSize: () => 0,
+        read: () => 0,
+        write: () => 0,
+        truncate() {},
+        flush() {},
         close: () => void held.delete(name),
       };
     },

@@ -68,7 +68,10 @@ describe('handing saves to the writer', () => {
     io.write_store('c');
     expect(w.saves()).toEqual([[1, 'a']]);
     w.answer({ kind: 'written', seq: 1 });
-    expect(w.saves()).toEqual([[1, 'a'], [3, 'c']]);
+    expect(w.saves()).toEqual([
+      [1, 'a'],
+      [3, 'c'],
+    ]);
     expect(io.save_numbers()).toEqual({ made: 3, written: 1 });
   });
 
@@ -108,10 +111,17 @@ describe('handing saves to the writer', () => {
     io.write_store('b');
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(w.saves()).toEqual([[1, 'a'], [2, 'b']]);
+    expect(w.saves()).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
     io.write_store('c');
     page_event('pagehide', false);
-    expect(w.saves()).toEqual([[1, 'a'], [2, 'b'], [3, 'c']]);
+    expect(w.saves()).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
     delete (document as any).visibilityState;
   });
 });

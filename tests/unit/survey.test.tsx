@@ -7,7 +7,13 @@ import { install_store, set_store_sink, Task_See_Meaning, User } from '../../src
 import { Questionnaire_Url } from '../../src/config';
 import { forth, install_pages, start_navigation, working_copy, type Page_State } from '../../src/nav';
 import {
-  fillout_screen, on_message, set_user_case, survey_check, survey_email_screen, tpl_experience_button, tpl_purpose_popup,
+  fillout_screen,
+  on_message,
+  set_user_case,
+  survey_check,
+  survey_email_screen,
+  tpl_experience_button,
+  tpl_purpose_popup,
 } from '../../src/pages/survey';
 import { limited_history, screen_at, type_slowly } from './support/history';
 import { settle } from './support/settle';
@@ -17,7 +23,6 @@ let saved: UserData[];
 let analytics: ReturnType<typeof make_stand_in>;
 // Survey requests wait here until the test answers them.
 let requests: ((surveys: Survey[]) => void)[];
-
 
 const survey = (name: string, id = `id-${name}`): Survey => ({ id, name, questions: [{ id: `q-${id}` }] });
 const Pre = survey('Professional pre-experience', 'pre');
@@ -36,7 +41,12 @@ const answer = (surveys: Survey[]) => {
 const controls = () => [...root.querySelectorAll<HTMLElement>('button')];
 function press(name: string): void {
   const b = controls().find((c) => c.textContent?.trim() === name || c.querySelector('b')?.textContent === name);
-  if (!b) throw new Error(`no control "${name}" in: ${controls().map((c) => c.textContent?.trim()).join(' | ')}`);
+  if (!b)
+    throw new Error(
+      `no control "${name}" in: ${controls()
+        .map((c) => c.textContent?.trim())
+        .join(' | ')}`,
+    );
   b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
 }
 const email_field = () => root.querySelector<HTMLInputElement>('#survey-email')!;
@@ -46,7 +56,8 @@ function type_email(text: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 const error_line = () => root.querySelector('.survey-error')?.textContent;
-const submit = () => root.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+const submit = () =>
+  root.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 
 // The home screen with the pieces of this module where it places them.
 const home = () => (
@@ -56,7 +67,11 @@ const home = () => (
     {tpl_purpose_popup()}
   </main>
 );
-const stub = (name: string) => () => <main><h1>{name}</h1></main>;
+const stub = (name: string) => () => (
+  <main>
+    <h1>{name}</h1>
+  </main>
+);
 
 function seed(fields: Partial<UserData> = {}): void {
   install_store(normalise_store({ lang: 'eng', welcomed: true, ...fields }, () => 'u'));
@@ -70,13 +85,16 @@ function open_trigger(path = '/add_entry'): void {
 
 beforeEach(() => {
   ({ root } = screen_at('/'));
-  install_pages({
-    '/home': home,
-    '/add_entry': stub('add word'),
-    '/exercise': stub('exercise'),
-    '/survey_email': survey_email_screen,
-    '/fillout': fillout_screen,
-  }, root);
+  install_pages(
+    {
+      '/home': home,
+      '/add_entry': stub('add word'),
+      '/exercise': stub('exercise'),
+      '/survey_email': survey_email_screen,
+      '/fillout': fillout_screen,
+    },
+    root,
+  );
   start_navigation();
   saved = [];
   set_store_sink((text) => saved.push(JSON.parse(text)));
@@ -110,8 +128,30 @@ describe('the learning-purpose question', () => {
   });
 
   it.each([
-    ['always at the start', () => 0, ['Taking language course', 'Preparing for exams', 'Learning professional vocabulary', 'General improvement', 'Hobby', 'I teach or tutor']],
-    ['always at the end', () => 0.999, ['I teach or tutor', 'Taking language course', 'Preparing for exams', 'Learning professional vocabulary', 'General improvement', 'Hobby']],
+    [
+      'always at the start',
+      () => 0,
+      [
+        'Taking language course',
+        'Preparing for exams',
+        'Learning professional vocabulary',
+        'General improvement',
+        'Hobby',
+        'I teach or tutor',
+      ],
+    ],
+    [
+      'always at the end',
+      () => 0.999,
+      [
+        'I teach or tutor',
+        'Taking language course',
+        'Preparing for exams',
+        'Learning professional vocabulary',
+        'General improvement',
+        'Hobby',
+      ],
+    ],
   ])('with every pick %s, shuffles the six options and keeps "Another reason" last', (_label, u, six) => {
     set_random(u);
     forth({}, '/');
@@ -133,11 +173,13 @@ describe('the learning-purpose question', () => {
     const small = [...root.querySelectorAll('.purpose-option')]
       .filter((o) => o.querySelector('small'))
       .map((o) => [o.querySelector('b')?.textContent, o.querySelector('small')?.textContent]);
-    expect(new Map(small as [string, string][])).toEqual(new Map([
-      ['I teach or tutor', 'Exploring if Nuvek can help me or my students.'],
-      ['Preparing for exams', 'e.g. TOEFL or IELTS.'],
-      ['Learning professional vocabulary', 'e.g. Academic, Legal, Medical.'],
-    ]));
+    expect(new Map(small as [string, string][])).toEqual(
+      new Map([
+        ['I teach or tutor', 'Exploring if Nuvek can help me or my students.'],
+        ['Preparing for exams', 'e.g. TOEFL or IELTS.'],
+        ['Learning professional vocabulary', 'e.g. Academic, Legal, Medical.'],
+      ]),
+    );
   });
 
   it('"Professional" with the pre-experience survey listed opens the survey in place of the home entry', async () => {
@@ -198,23 +240,26 @@ describe('the learning-purpose question', () => {
 });
 
 describe('the post-experience survey check', () => {
-  it.each(['/add_entry', '/exercise'])('offers an "Exam" learner the survey at each of three triggers from %s', async (path) => {
-    seed({ user_case: 'Exam' });
-    for (let round = 1; round <= 3; round++) {
-      open_trigger(path);
-      const checked = survey_check();
-      await settle();
-      expect(here()).toBe(path);
-      answer([Pro_Post, Exam_Post]);
-      await checked;
-      expect(here()).toBe('/survey_email');
-      expect(working_copy()).toEqual({ survey: Exam_Post });
-      press('Skip, thank you');
-      expect(here()).toBe('/');
-    }
-    expect(events().filter(([name]) => name === 'survey shown')).toHaveLength(3);
-    expect(User.survey_email_status).toBe(0);
-  });
+  it.each(['/add_entry', '/exercise'])(
+    'offers an "Exam" learner the survey at each of three triggers from %s',
+    async (path) => {
+      seed({ user_case: 'Exam' });
+      for (let round = 1; round <= 3; round++) {
+        open_trigger(path);
+        const checked = survey_check();
+        await settle();
+        expect(here()).toBe(path);
+        answer([Pro_Post, Exam_Post]);
+        await checked;
+        expect(here()).toBe('/survey_email');
+        expect(working_copy()).toEqual({ survey: Exam_Post });
+        press('Skip, thank you');
+        expect(here()).toBe('/');
+      }
+      expect(events().filter(([name]) => name === 'survey shown')).toHaveLength(3);
+      expect(User.survey_email_status).toBe(0);
+    },
+  );
 
   it('closes a "Tutor" learner’s add-word screen only when the survey list arrives, and offers nothing', async () => {
     seed({ user_case: 'Tutor' });
@@ -260,9 +305,9 @@ describe('the survey e-mail prompt', () => {
   };
 
   it.each([
-    ['Exam', 'We\'re making Nuvek to help with vocabulary for tests like IELTS, TOEFL, and more.'],
-    ['Professional', 'We\'re making Nuvek to help professionals like doctors, engineers, and managers.'],
-    ['Hobby', 'We\'re making Nuvek to help professionals like doctors, engineers, and managers.'],
+    ['Exam', "We're making Nuvek to help with vocabulary for tests like IELTS, TOEFL, and more."],
+    ['Professional', "We're making Nuvek to help professionals like doctors, engineers, and managers."],
+    ['Hobby', "We're making Nuvek to help professionals like doctors, engineers, and managers."],
   ])('for the case "%s" says: %s', (user_case, line) => {
     seed({ user_case });
     open_prompt();
@@ -348,10 +393,15 @@ describe('the survey e-mail prompt', () => {
     expect(User.user_email).toBe('ann@mail.com');
     expect(saved.at(-1)?.user_email).toBe('ann@mail.com');
     expect(analytics.sent.filter((s) => s.kind === 'person').at(-1)?.props.user_email).toBe('ann@mail.com');
-    expect(events()).toEqual([['survey sent', {
-      $survey_id: 'exam-post',
-      '$survey_response_q-exam-post': '{"user_email":"  ann@mail.com ","user_case":"Exam"}',
-    }]]);
+    expect(events()).toEqual([
+      [
+        'survey sent',
+        {
+          $survey_id: 'exam-post',
+          '$survey_response_q-exam-post': '{"user_email":"  ann@mail.com ","user_case":"Exam"}',
+        },
+      ],
+    ]);
     expect(here()).toBe('/');
     expect(history.state.s).toEqual({});
     expect(heading()).toBe('home');
@@ -467,7 +517,11 @@ describe('the message listener', () => {
 
   it.each([
     ['another origin', { ...resize, ...submitted }, { origin: 'https://elsewhere.example' }],
-    ['an origin that only starts like the form’s', { ...resize, ...submitted }, { origin: `${origin}.elsewhere.example` }],
+    [
+      'an origin that only starts like the form’s',
+      { ...resize, ...submitted },
+      { origin: `${origin}.elsewhere.example` },
+    ],
     ['the origin with another scheme', { ...resize, ...submitted }, { origin: origin.replace('https:', 'http:') }],
     ['another window', { ...resize, ...submitted }, { source: window }],
     ['no sender', { ...resize, ...submitted }, { source: null }],
@@ -494,7 +548,10 @@ describe('the message listener', () => {
   });
 
   it.each([
-    [{ type: 'form_resized', size: 300 }, { resize: 300, submitted: false }],
+    [
+      { type: 'form_resized', size: 300 },
+      { resize: 300, submitted: false },
+    ],
     [{ channel: 'form_channel', state: 'submitted' }, { submitted: true }],
     ['[1, 2]', { submitted: false }],
     ['null', { submitted: false }],

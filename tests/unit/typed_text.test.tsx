@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Typed_Text_Pause_Ms } from '../../src/config';
-import { back, forth, install_pages, replace_typed, start_navigation, working_copy, write_typed, type Page_State } from '../../src/nav';
+import {
+  back,
+  forth,
+  install_pages,
+  replace_typed,
+  start_navigation,
+  working_copy,
+  write_typed,
+  type Page_State,
+} from '../../src/nav';
 import { limited_history, screen_at, type_slowly } from './support/history';
 
 let root: HTMLElement;
@@ -8,8 +17,12 @@ let entries: ReturnType<typeof screen_at>['entries'];
 
 const field = (state: Page_State) => (
   <main>
-    <input type="text" value={typeof state.text === 'string' ? state.text : ''}
-      onInput={(e) => replace_typed({ text: e.currentTarget.value })} onBlur={write_typed} />
+    <input
+      type="text"
+      value={typeof state.text === 'string' ? state.text : ''}
+      onInput={(e) => replace_typed({ text: e.currentTarget.value })}
+      onBlur={write_typed}
+    />
   </main>
 );
 const input = () => root.querySelector('input')!;
@@ -17,7 +30,18 @@ const entry_state = () => (history.state as { s: Page_State | null }).s;
 
 beforeEach(() => {
   ({ root, entries } = screen_at('/field'));
-  install_pages({ '/home': () => <main />, '/field': field, '/other': () => <main><h1>other</h1></main> }, root);
+  install_pages(
+    {
+      '/home': () => <main />,
+      '/field': field,
+      '/other': () => (
+        <main>
+          <h1>other</h1>
+        </main>
+      ),
+    },
+    root,
+  );
   start_navigation();
   forth({ kept: 1 }, '/field');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

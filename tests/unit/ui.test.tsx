@@ -4,9 +4,26 @@ import { normalise_store } from '../../src/app/store_file';
 import { install_store, User } from '../../src/app/user';
 import { Recordings_Root } from '../../src/config';
 import { icon_cards } from '../../src/icons';
-import { install_pages, on_history_change, start_navigation, working_copy, forth, draw, type Page_State } from '../../src/nav';
 import {
-  btn_sound, card_stack, display_lang, display_pos, dots, menu, plur, tpl_header, term_usage_dots, term_usage_info,
+  install_pages,
+  on_history_change,
+  start_navigation,
+  working_copy,
+  forth,
+  draw,
+  type Page_State,
+} from '../../src/nav';
+import {
+  btn_sound,
+  card_stack,
+  display_lang,
+  display_pos,
+  dots,
+  menu,
+  plur,
+  tpl_header,
+  term_usage_dots,
+  term_usage_info,
 } from '../../src/ui';
 import { traversable_history } from './support/history';
 
@@ -18,8 +35,9 @@ const press = (el: Element | null | undefined) => {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
 };
 const button = (text: string) =>
-  [...root.querySelectorAll('button, a')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text);
-
+  [...root.querySelectorAll('button, a')].find(
+    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+  );
 
 const until_drawn = () => new Promise((r) => setTimeout(r, 10));
 
@@ -30,23 +48,37 @@ beforeEach(() => {
 });
 
 describe('texts', () => {
-  it.each([['adj', 'Adjective'], ['prep_phrase', 'Prepositional phrase'], ['xyz', 'xyz'], ['toString', 'toString']])(
-    'display_pos(%j) is %j', (code, name) => expect(display_pos(code)).toBe(name),
-  );
+  it.each([
+    ['adj', 'Adjective'],
+    ['prep_phrase', 'Prepositional phrase'],
+    ['xyz', 'xyz'],
+    ['toString', 'toString'],
+  ])('display_pos(%j) is %j', (code, name) => expect(display_pos(code)).toBe(name));
 
-  it.each([['deu', 'German'], ['zho', 'Chinese'], ['xyz', 'xyz'], ['', ''], [undefined, '']])(
-    'display_lang(%j) is %j', (code, name) => expect(display_lang(code)).toBe(name),
-  );
+  it.each([
+    ['deu', 'German'],
+    ['zho', 'Chinese'],
+    ['xyz', 'xyz'],
+    ['', ''],
+    [undefined, ''],
+  ])('display_lang(%j) is %j', (code, name) => expect(display_lang(code)).toBe(name));
 
-  it.each([[0, '0 words'], [1, '1 word'], [2, '2 words'], [1000, '1000 words'], [1.5, '1.5 words']])(
-    'plur(%d) is %j', (n, text) => expect(plur(n, 'word', 'words')).toBe(text),
-  );
+  it.each([
+    [0, '0 words'],
+    [1, '1 word'],
+    [2, '2 words'],
+    [1000, '1000 words'],
+    [1.5, '1.5 words'],
+  ])('plur(%d) is %j', (n, text) => expect(plur(n, 'word', 'words')).toBe(text));
 });
 
 describe('sound button', () => {
   it.each([
     ['https://media.example.org/casa.mp3', 'https://media.example.org/casa.mp3'],
-    ['transcoded/e/e0/En-us-house.ogg/En-us-house.ogg.mp3', `${Recordings_Root}/wikipedia/commons/transcoded/e/e0/En-us-house.ogg/En-us-house.ogg.mp3`],
+    [
+      'transcoded/e/e0/En-us-house.ogg/En-us-house.ogg.mp3',
+      `${Recordings_Root}/wikipedia/commons/transcoded/e/e0/En-us-house.ogg/En-us-house.ogg.mp3`,
+    ],
   ])('prepares %s from %s when drawn', (src, url) => {
     show(btn_sound(src));
     const audio = root.querySelector('audio')!;
@@ -57,7 +89,11 @@ describe('sound button', () => {
   it('plays on a press that does not reach the card around it', () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     const flip = vi.fn();
-    show(<div class="card" onClick={flip}>{btn_sound('https://media.example.org/cat.mp3')}</div>);
+    show(
+      <div class="card" onClick={flip}>
+        {btn_sound('https://media.example.org/cat.mp3')}
+      </div>,
+    );
     press(button('Play pronunciation'));
     expect(play).toHaveBeenCalledTimes(1);
     expect(flip).not.toHaveBeenCalled();
@@ -70,13 +106,18 @@ describe('sound button', () => {
 describe('relevance and progress dots', () => {
   const filled = () => root.querySelectorAll('.dot.filled').length;
 
-  it.each([['Dominant', 4], ['Common', 3], ['Uncommon', 2], ['Rare', 1], ['', 0], ['Frequent', 0]])(
-    'term_usage_dots(%j) fills %i of 4', (usage, n) => {
-      show(term_usage_dots(usage));
-      expect(root.querySelectorAll('.dot')).toHaveLength(4);
-      expect(filled()).toBe(n);
-    },
-  );
+  it.each([
+    ['Dominant', 4],
+    ['Common', 3],
+    ['Uncommon', 2],
+    ['Rare', 1],
+    ['', 0],
+    ['Frequent', 0],
+  ])('term_usage_dots(%j) fills %i of 4', (usage, n) => {
+    show(term_usage_dots(usage));
+    expect(root.querySelectorAll('.dot')).toHaveLength(4);
+    expect(filled()).toBe(n);
+  });
 
   it('draws nothing for Spanish, and the usage line shows the part of speech alone', () => {
     User.lang = 'spa';
@@ -96,7 +137,13 @@ describe('relevance and progress dots', () => {
 
   it('dots(2, 5) fills the first two of five', () => {
     show(dots(2, 5));
-    expect([...root.querySelectorAll('.dot')].map((d) => d.classList.contains('filled'))).toEqual([true, true, false, false, false]);
+    expect([...root.querySelectorAll('.dot')].map((d) => d.classList.contains('filled'))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -125,7 +172,13 @@ describe('header and menu bar', () => {
 
   const screen = (state: Page_State) => {
     drawn.push(state);
-    return <main>{tpl_header()}<p>{JSON.stringify(state)}</p>{menu()}</main>;
+    return (
+      <main>
+        {tpl_header()}
+        <p>{JSON.stringify(state)}</p>
+        {menu()}
+      </main>
+    );
   };
 
   beforeEach(() => {
@@ -140,13 +193,17 @@ describe('header and menu bar', () => {
 
   const current_tab = () => root.querySelector('.tab[aria-current="page"]')?.textContent;
 
-  it.each([['/', 'Vocabulary'], ['/home', 'Vocabulary'], ['/explore', 'Explore'], ['/progress', 'Progress'], ['/list', undefined]])(
-    'on %s highlights %s', (path, tab) => {
-      History.prototype.replaceState.call(history, null, '', path);
-      show(menu());
-      expect(current_tab()).toBe(tab);
-    },
-  );
+  it.each([
+    ['/', 'Vocabulary'],
+    ['/home', 'Vocabulary'],
+    ['/explore', 'Explore'],
+    ['/progress', 'Progress'],
+    ['/list', undefined],
+  ])('on %s highlights %s', (path, tab) => {
+    History.prototype.replaceState.call(history, null, '', path);
+    show(menu());
+    expect(current_tab()).toBe(tab);
+  });
 
   it('switches tabs by replacing the entry, so going back skips the tab left', async () => {
     forth({ x: 1 }, '/home');
@@ -172,7 +229,9 @@ describe('header and menu bar', () => {
     const dialog = root.querySelector('[role="dialog"]')!;
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.getAttribute('aria-label')).toBe('Spanish');
-    expect(dialog.textContent).toContain('Our Spanish dictionary is still quite basic, with no word forms and only a few pronunciations.');
+    expect(dialog.textContent).toContain(
+      'Our Spanish dictionary is still quite basic, with no word forms and only a few pronunciations.',
+    );
     press(button('Close'));
     await until_drawn();
     expect(entries.at()).toBe(1);

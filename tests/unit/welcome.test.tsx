@@ -8,7 +8,14 @@ import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, on_history_change, replace, start_navigation, working_copy } from '../../src/nav';
 import { choose_lang, choose_ref_lang } from '../../src/pages/choose_lang';
 import {
-  Page_Build, Page_Decks, Page_Exercise, Page_Lang, Page_Lang_Info, Page_Name, Page_Ref, welcome,
+  Page_Build,
+  Page_Decks,
+  Page_Exercise,
+  Page_Lang,
+  Page_Lang_Info,
+  Page_Name,
+  Page_Ref,
+  welcome,
 } from '../../src/pages/welcome';
 import { traversable_history } from './support/history';
 import { settle } from './support/settle';
@@ -18,8 +25,6 @@ let saved: Record<string, any>[];
 let flag_reloads: number;
 let entries: ReturnType<typeof traversable_history>;
 
-
-
 // Serves the fixture language files; the answers for a language wait while it is held.
 const held = new Map<string, Promise<void>>();
 function hold(lang: string): () => void {
@@ -28,7 +33,11 @@ function hold(lang: string): () => void {
   return release;
 }
 
-const start_screen = () => <main><h1>Start</h1></main>;
+const start_screen = () => (
+  <main>
+    <h1>Start</h1>
+  </main>
+);
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
@@ -49,7 +58,10 @@ beforeEach(() => {
   entries = traversable_history();
   window.removeEventListener('popstate', on_history_change);
   window.addEventListener('popstate', on_history_change);
-  install_pages({ '/home': start_screen, '/welcome': welcome, '/choose_lang': choose_lang, '/choose_ref_lang': choose_ref_lang }, root);
+  install_pages(
+    { '/home': start_screen, '/welcome': welcome, '/choose_lang': choose_lang, '/choose_ref_lang': choose_ref_lang },
+    root,
+  );
   start_navigation();
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -61,11 +73,16 @@ const press = (el: Element | null | undefined) => {
 const button = (text: string) =>
   [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
 const lang_button = (name: string) =>
-  [...root.querySelectorAll<HTMLButtonElement>('.lang-choice')].find((b) => b.querySelector('.lang-choice-name')!.firstChild!.textContent === name);
+  [...root.querySelectorAll<HTMLButtonElement>('.lang-choice')].find(
+    (b) => b.querySelector('.lang-choice-name')!.firstChild!.textContent === name,
+  );
 const labels = (selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent);
 const title = () => root.querySelector('h1')?.textContent;
 const page = () => working_copy().page;
-const filled_dots = () => [root.querySelectorAll('.flow-dots .dot.filled').length, root.querySelectorAll('.flow-dots .dot').length];
+const filled_dots = () => [
+  root.querySelectorAll('.flow-dots .dot.filled').length,
+  root.querySelectorAll('.flow-dots .dot').length,
+];
 
 function type_name(text: string) {
   const field = root.querySelector<HTMLInputElement>('.welcome-name')!;
@@ -76,8 +93,27 @@ function type_name(text: string) {
 const open_flow = (state?: Record<string, unknown>) => forth(state, '/welcome');
 
 const English_Refs = [
-  'Arabic', 'Belarusian', 'Bengali', 'Filipino', 'French', 'German', 'Hausa', 'Hindi', 'Indonesian', 'Italian', 'Japanese',
-  'Korean', 'Chinese', 'Portuguese', 'Punjabi', 'Russian', 'Spanish', 'Thai', 'Turkish', 'Ukrainian', 'Vietnamese',
+  'Arabic',
+  'Belarusian',
+  'Bengali',
+  'Filipino',
+  'French',
+  'German',
+  'Hausa',
+  'Hindi',
+  'Indonesian',
+  'Italian',
+  'Japanese',
+  'Korean',
+  'Chinese',
+  'Portuguese',
+  'Punjabi',
+  'Russian',
+  'Spanish',
+  'Thai',
+  'Turkish',
+  'Ukrainian',
+  'Vietnamese',
 ];
 
 describe('pages', () => {
@@ -101,7 +137,10 @@ describe('pages', () => {
     open_flow();
     expect(title()).toBe('Hey, this is Nuvek, your personal vocabulary');
     expect(root.querySelectorAll('.flow-dots, .flow-header .wordmark')).toHaveLength(0);
-    expect([...root.querySelectorAll('.flow-note a')].map((a) => a.getAttribute('href'))).toEqual(['/terms', '/privacy_policy']);
+    expect([...root.querySelectorAll('.flow-note a')].map((a) => a.getAttribute('href'))).toEqual([
+      '/terms',
+      '/privacy_policy',
+    ]);
     const before = entries.count();
     press(button('Let’s start'));
     expect([page(), entries.count()]).toEqual([Page_Name, before]);
@@ -109,9 +148,15 @@ describe('pages', () => {
 
   it('shows the seven decks empty, each with its picture', () => {
     open_flow({ page: Page_Decks });
-    expect(labels('.flow-decks figcaption').map((t) => t!.replace(/^0 /, ''))).toEqual(
-      ['New', 'Familiar', 'Know', 'Know well', 'Refined', 'Confident', 'Mastered'],
-    );
+    expect(labels('.flow-decks figcaption').map((t) => t!.replace(/^0 /, ''))).toEqual([
+      'New',
+      'Familiar',
+      'Know',
+      'Know well',
+      'Refined',
+      'Confident',
+      'Mastered',
+    ]);
     expect(root.querySelectorAll('.flow-decks .stack-card.empty')).toHaveLength(7);
     expect(root.querySelectorAll('.flow-decks .stack-card.empty svg')).toHaveLength(6);
   });
@@ -119,9 +164,11 @@ describe('pages', () => {
   it('shows the three exercise kinds as slides with arrows between them', () => {
     open_flow({ page: Page_Exercise });
     expect(labels('.welcome-slide-title')).toEqual(['Flip cards', 'Select a word', 'Write a word']);
-    expect([...root.querySelectorAll('.welcome-slide')].map((s) => [...s.querySelectorAll('.welcome-slide-arrow')].map((a) => a.getAttribute('aria-label')))).toEqual([
-      ['Next exercise'], ['Previous exercise', 'Next exercise'], ['Previous exercise'],
-    ]);
+    expect(
+      [...root.querySelectorAll('.welcome-slide')].map((s) =>
+        [...s.querySelectorAll('.welcome-slide-arrow')].map((a) => a.getAttribute('aria-label')),
+      ),
+    ).toEqual([['Next exercise'], ['Previous exercise', 'Next exercise'], ['Previous exercise']]);
     const pictures = [...root.querySelectorAll('.welcome-slide img')].map((i) => i.getAttribute('src'));
     expect(new Set(pictures).size).toBe(3);
     expect(pictures.every((src) => src?.includes('svg'))).toBe(true);
@@ -186,7 +233,11 @@ describe('language pages', () => {
     expect(root.querySelector('[role="dialog"]')).not.toBeNull();
     press(button('Got it'));
     await settle();
-    expect([location.pathname, entries.at(), root.querySelector('[role="dialog"]')]).toEqual(['/choose_lang', at, null]);
+    expect([location.pathname, entries.at(), root.querySelector('[role="dialog"]')]).toEqual([
+      '/choose_lang',
+      at,
+      null,
+    ]);
   });
 
   it.each([
@@ -235,7 +286,9 @@ describe('language pages', () => {
     press(lang_button('Spanish'));
     await settle();
     expect([location.pathname, User.lang, saved]).toEqual(['/choose_lang', 'eng', []]);
-    expect(root.querySelector('[role="alert"]')!.textContent).toContain('The Spanish dictionary could not be loaded, so you are still learning English.');
+    expect(root.querySelector('[role="alert"]')!.textContent).toContain(
+      'The Spanish dictionary could not be loaded, so you are still learning English.',
+    );
     vi.stubGlobal('fetch', real);
     press(lang_button('Spanish'));
     await settle();
@@ -265,7 +318,12 @@ describe('language pages', () => {
     expect(filled_dots()).toEqual([1, 2]);
     press(lang_button('Spanish'));
     await settle();
-    expect([location.pathname, User.lang, User.ref_lang, filled_dots()]).toEqual(['/choose_ref_lang', 'spa', '', [2, 2]]);
+    expect([location.pathname, User.lang, User.ref_lang, filled_dots()]).toEqual([
+      '/choose_ref_lang',
+      'spa',
+      '',
+      [2, 2],
+    ]);
     expect(labels('.ref-choice')).toEqual(['English', 'Without translations']);
     press(button('English'));
     await settle();
@@ -291,7 +349,12 @@ describe('finishing', () => {
     expect([page(), entries.at() - start]).toEqual([Page_Exercise, 6]);
 
     press(button('Clear! Let’s go.'));
-    expect([User.welcomed, saved.at(-1)?.welcomed, saved.at(-1)?.name, saved.at(-1)?.ref_lang]).toEqual([true, true, 'Mia', 'deu']);
+    expect([User.welcomed, saved.at(-1)?.welcomed, saved.at(-1)?.name, saved.at(-1)?.ref_lang]).toEqual([
+      true,
+      true,
+      'Mia',
+      'deu',
+    ]);
     // The flags are asked for before the start screen is drawn.
     expect([flag_reloads, button('Clear! Let’s go.') !== undefined]).toEqual([1, true]);
     await settle();

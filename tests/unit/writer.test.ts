@@ -15,7 +15,8 @@ function held_files(fail_when?: (name: string, text: string) => boolean) {
       new Promise<void>((resolve, reject) => {
         waiting.push(() => {
           const text = new TextDecoder().decode(bytes);
-          if (fail_when?.(name, text)) return reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+          if (fail_when?.(name, text))
+            return reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
           order.push(`${name}=${text}`);
           disk.set(name, text);
           resolve();
@@ -29,7 +30,8 @@ function held_files(fail_when?: (name: string, text: string) => boolean) {
       await new Promise((r) => setTimeout(r, 0));
       const next = waiting.shift();
       if (next) next();
-      else if (await Promise.race([writer.idle().then(() => true), new Promise((r) => setTimeout(() => r(false), 5))])) return;
+      else if (await Promise.race([writer.idle().then(() => true), new Promise((r) => setTimeout(() => r(false), 5))]))
+        return;
     }
   };
   const step = () => waiting.shift()!();
@@ -58,10 +60,15 @@ describe('the store writer', () => {
     for (let seq = 2; seq <= 20; seq++) t.writer.save(seq, `save ${seq}`);
     await t.settle(t.writer);
     expect(t.order).toEqual([
-      'nuvek_user.shadow.json=first', 'nuvek_user.json=first',
-      'nuvek_user.shadow.json=save 20', 'nuvek_user.json=save 20',
+      'nuvek_user.shadow.json=first',
+      'nuvek_user.json=first',
+      'nuvek_user.shadow.json=save 20',
+      'nuvek_user.json=save 20',
     ]);
-    expect(t.posted).toEqual([{ kind: 'written', seq: 1 }, { kind: 'written', seq: 20 }]);
+    expect(t.posted).toEqual([
+      { kind: 'written', seq: 1 },
+      { kind: 'written', seq: 20 },
+    ]);
     expect(t.disk.get('nuvek_user.json')).toBe('save 20');
   });
 
@@ -81,9 +88,11 @@ describe('the store writer', () => {
     t.writer.keep('nuvek_user.unreadable-x.json', new TextEncoder().encode('old').buffer);
     await t.settle(t.writer);
     expect(t.order).toEqual([
-      'nuvek_user.shadow.json=one', 'nuvek_user.json=one',
+      'nuvek_user.shadow.json=one',
+      'nuvek_user.json=one',
       'nuvek_user.unreadable-x.json=old',
-      'nuvek_user.shadow.json=two', 'nuvek_user.json=two',
+      'nuvek_user.shadow.json=two',
+      'nuvek_user.json=two',
     ]);
   });
 

@@ -1,9 +1,13 @@
 // Attaching word-level source material (a translation, an example) to one meaning of an entry.
 import { tokens } from './text.mjs';
 
-const Stop = new Set(('a an the of and or to in on at by for with from as that which who is are be was were it its this ' +
-  'one ones something someone somebody sth sb etc used use using make made having has have not no into out up ' +
-  'any some person thing things very more most such other being done do').split(' '));
+const Stop = new Set(
+  (
+    'a an the of and or to in on at by for with from as that which who is are be was were it its this ' +
+    'one ones something someone somebody sth sb etc used use using make made having has have not no into out up ' +
+    'any some person thing things very more most such other being done do'
+  ).split(' '),
+);
 
 export const content_tokens = (s) => tokens(s).filter((t) => t.length > 2 && !Stop.has(t));
 
@@ -33,7 +37,15 @@ export function attach_index(meanings, { pos = '', gloss = [] } = {}, cache) {
     // "drunk" sense of "wet" but also defines its "covered with liquid" sense)
     const k = named[0];
     const hit = [...items].filter((x) => (meanings[k].synonyms ?? []).some((s) => s.toLowerCase() === x));
-    const elsewhere = cand.some((i) => i !== k && hit.some((x) => new RegExp(`(^|[^\\p{L}])${x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'iu').test(meanings[i].def ?? meanings[i].long ?? '')));
+    const elsewhere = cand.some(
+      (i) =>
+        i !== k &&
+        hit.some((x) =>
+          new RegExp(`(^|[^\\p{L}])${x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'iu').test(
+            meanings[i].def ?? meanings[i].long ?? '',
+          ),
+        ),
+    );
     if (!elsewhere) return k;
   }
   const g = new Set(gloss.flatMap((x) => content_tokens(x)));

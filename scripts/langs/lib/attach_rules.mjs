@@ -42,14 +42,19 @@ export function mark_first_forward(records) {
 export const Sole_plain_share = 0.6;
 export function mark_sole_plain(records, entries) {
   const count = new Map();
-  for (const r of records) if (r.forward && r.plain && r.pos) count.set(`${r.word}\t${r.pos}`, (count.get(`${r.word}\t${r.pos}`) ?? 0) + 1);
+  for (const r of records)
+    if (r.forward && r.plain && r.pos) count.set(`${r.word}\t${r.pos}`, (count.get(`${r.word}\t${r.pos}`) ?? 0) + 1);
   const dominant = (word, pos) => {
     const ms = entries.get(word) ?? [];
     const k = ms.findIndex((m) => m.pos === pos);
     const tags = ms.reduce((n, m) => n + (m.pos === pos ? m.tag : 0), 0);
     return k >= 0 && tags > 0 && ms[k].tag / tags >= Sole_plain_share;
   };
-  return records.map((r) => (r.forward && r.plain && r.pos && count.get(`${r.word}\t${r.pos}`) === 1 && dominant(r.word, r.pos) ? { ...r, first_of_pos: true } : r));
+  return records.map((r) =>
+    r.forward && r.plain && r.pos && count.get(`${r.word}\t${r.pos}`) === 1 && dominant(r.word, r.pos)
+      ? { ...r, first_of_pos: true }
+      : r,
+  );
 }
 
 // Italian: neither eng-ita nor ita-eng gives a part of speech. A one-word translation ending like an

@@ -14,13 +14,14 @@ const Latin = /\p{Script=Latin}/u;
 const escape_re = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The exercises find a term in a sentence case-insensitively; the core asks for it as a whole word.
-export const holds_word = (sentence, word) => new RegExp(`(?<![\\p{L}\\p{N}])${escape_re(word)}(?![\\p{L}\\p{N}])`, 'iu').test(sentence);
+export const holds_word = (sentence, word) =>
+  new RegExp(`(?<![\\p{L}\\p{N}])${escape_re(word)}(?![\\p{L}\\p{N}])`, 'iu').test(sentence);
 const Letter = /\p{L}/u;
 
 function rows_of(text, file, columns) {
   const rows = [];
   text.split('\n').forEach((line, i) => {
-    if (!line.trim() || line.startsWith('#') || i === 0 && line.startsWith('word\t')) return;
+    if (!line.trim() || line.startsWith('#') || (i === 0 && line.startsWith('word\t'))) return;
     const cols = line.split('\t').map((c) => c.trim());
     const at = `${file}:${i + 1}`;
     if (cols.length !== columns) throw new Core_error(`${at}: ${cols.length} columns, expected ${columns}`);
@@ -32,7 +33,14 @@ function rows_of(text, file, columns) {
 // Meaning rows: word, pos, meaning (the start of the chosen meaning's long description; empty
 // when the word has one meaning of that part of speech), short, example_1, example_2.
 export function read_core_meanings(text, file = 'core') {
-  return rows_of(text, file, 6).map(({ cols: [word, pos, key, short, e1, e2], at }) => ({ word, pos, key, short, examples: [e1, e2], at }));
+  return rows_of(text, file, 6).map(({ cols: [word, pos, key, short, e1, e2], at }) => ({
+    word,
+    pos,
+    key,
+    short,
+    examples: [e1, e2],
+    at,
+  }));
 }
 
 // Translation rows: word, pos, translation (alternatives separated by ", ").
@@ -45,7 +53,10 @@ export function core_meaning_index(meanings, row) {
   meanings.forEach((m, k) => {
     if (m.pos === row.pos && (row.key === '' || (m.long ?? '').startsWith(row.key))) hits.push(k);
   });
-  if (hits.length !== 1) throw new Core_error(`${row.at}: "${row.word}" (${row.pos}) ${hits.length ? 'has several meanings that match' : 'has no meaning that matches'} "${row.key}"`);
+  if (hits.length !== 1)
+    throw new Core_error(
+      `${row.at}: "${row.word}" (${row.pos}) ${hits.length ? 'has several meanings that match' : 'has no meaning that matches'} "${row.key}"`,
+    );
   return hits[0];
 }
 
@@ -69,16 +80,21 @@ export function apply_core_meanings(entries, examples, rows, { check_short = tru
     if (!ms.some((m) => m.pos === row.pos)) throw new Core_error(`${row.at}: "${row.word}" has no ${row.pos} meaning`);
     if (chosen.has(row.word)) throw new Core_error(`${row.at}: a second row for "${row.word}"`);
     const k = core_meaning_index(ms, row);
-    if (check_short && !good_short(row.short, row.word)) throw new Core_error(`${row.at}: unusable short description "${row.short}"`);
+    if (check_short && !good_short(row.short, row.word))
+      throw new Core_error(`${row.at}: unusable short description "${row.short}"`);
     for (const e of row.examples) {
-      if (!holds_word(e, row.word)) throw new Core_error(`${row.at}: the example does not hold "${row.word}" as a word: ${e}`);
+      if (!holds_word(e, row.word))
+        throw new Core_error(`${row.at}: the example does not hold "${row.word}" as a word: ${e}`);
     }
     make_default(ms, k);
     ms[k].short = row.short;
     if (!examples.has(row.word)) examples.set(row.word, []);
     const lists = examples.get(row.word);
     while (lists.length <= k) lists.push([]);
-    lists[k] = [...row.examples, ...lists[k].filter((e) => !row.examples.includes(e))].slice(0, Math.max(Max_examples, row.examples.length));
+    lists[k] = [...row.examples, ...lists[k].filter((e) => !row.examples.includes(e))].slice(
+      0,
+      Math.max(Max_examples, row.examples.length),
+    );
     chosen.set(row.word, k);
   }
   return chosen;
@@ -102,7 +118,8 @@ export function apply_core_translations(pairs, entries, chosen, rows, latin_scri
     if (!ms) throw new Core_error(`${row.at}: "${row.word}" is not an entry`);
     const k = chosen.get(row.word);
     if (k === undefined) throw new Core_error(`${row.at}: "${row.word}" has no meaning row in the core`);
-    if (ms[k].pos !== row.pos) throw new Core_error(`${row.at}: "${row.word}" is a ${ms[k].pos} in the core, not a ${row.pos}`);
+    if (ms[k].pos !== row.pos)
+      throw new Core_error(`${row.at}: "${row.word}" is a ${ms[k].pos} in the core, not a ${row.pos}`);
     const strings = [...(by_word.get(row.word) ?? [])];
     while (strings.length <= k) strings.push('');
     strings[k] = row.transl;

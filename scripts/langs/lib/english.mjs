@@ -7,13 +7,20 @@ import { usage_level } from './frequency.mjs';
 const Pos_rank = { noun: 0, verb: 1, adj: 2, adv: 3 };
 
 // Synsets that WordNet marks as vulgar, obscene or a slur, by gloss label or usage domain.
-const Bad_gloss = /\((?:[^)]*\b)?(?:ethnic slur|offensive|vulgar|obscene|disparaging|derogatory|slur)\b|\b(?:ethnic slur|offensive term|vulgar term|obscene term|an offensive|a disparaging|a derogatory|vulgar slang)\b/i;
+const Bad_gloss =
+  /\((?:[^)]*\b)?(?:ethnic slur|offensive|vulgar|obscene|disparaging|derogatory|slur)\b|\b(?:ethnic slur|offensive term|vulgar term|obscene term|an offensive|a disparaging|a derogatory|vulgar slang)\b/i;
 export function is_bad_synset(s, synsets) {
   if (Bad_gloss.test(s.gloss)) return true;
   for (const p of s.ptrs) {
     if (p.sym !== ';u') continue;
     const d = synsets.get(`${p.pos === 's' ? 'a' : p.pos}${p.offset}`);
-    if (d && d.words.some((w) => /^(obscenity|vulgarism|ethnic_slur|slur|profanity|dirty_word|four-letter_word)$/i.test(w.word))) return true;
+    if (
+      d &&
+      d.words.some((w) =>
+        /^(obscenity|vulgarism|ethnic_slur|slur|profanity|dirty_word|four-letter_word)$/i.test(w.word),
+      )
+    )
+      return true;
   }
   return false;
 }
@@ -25,7 +32,9 @@ export function cap_first(s) {
 }
 
 // The words a cut phrase may not end on, as the first build of this pipeline had them.
-const Function_tail = new Set('a an the of and or to in on at by for with from as that which who whose is are be its their his her'.split(' '));
+const Function_tail = new Set(
+  'a an the of and or to in on at by for with from as that which who whose is are be its their his her'.split(' '),
+);
 const function_trim = (words) => {
   const w = [...words];
   while (w.length && Function_tail.has(w[w.length - 1].toLowerCase().replace(/[,;:]$/, ''))) w.pop();
@@ -35,7 +44,13 @@ const function_trim = (words) => {
 // Candidate hints cut from a definition: its first clause, then shorter prefixes ending before a
 // relative pronoun, a comma or a preposition.
 export function definition_cuts(def, trim_tail = close_tail) {
-  const first = def.split(';')[0].replace(/\([^)]*\)/g, '').replace(/[`']([^`']+)'/g, '$1').replace(/\s+/g, ' ').trim().replace(/[,:]$/, '');
+  const first = def
+    .split(';')[0]
+    .replace(/\([^)]*\)/g, '')
+    .replace(/[`']([^`']+)'/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[,:]$/, '');
   const out = [];
   const words = first.split(' ').filter(Boolean);
   if (words.length <= 6) out.push(trim_tail(words).join(' '));
@@ -44,7 +59,26 @@ export function definition_cuts(def, trim_tail = close_tail) {
   const relative = new Set(['that', 'which', 'who', 'whose', 'where', 'when']);
   const rel = words.findIndex((x, i) => i >= 2 && relative.has(x.toLowerCase()));
   if (rel >= 2 && rel <= 6) out.push(trim_tail(words.slice(0, rel)).join(' '));
-  const breaks = new Set(['especially', 'usually', 'often', 'as', 'or', 'by', 'for', 'from', 'with', 'in', 'of', 'to', 'on', 'at', 'into', 'after', 'because', 'and']);
+  const breaks = new Set([
+    'especially',
+    'usually',
+    'often',
+    'as',
+    'or',
+    'by',
+    'for',
+    'from',
+    'with',
+    'in',
+    'of',
+    'to',
+    'on',
+    'at',
+    'into',
+    'after',
+    'because',
+    'and',
+  ]);
   for (let n = Math.min(words.length - 1, 6); n >= 2; n--) {
     if (breaks.has(words[n].toLowerCase())) {
       const cut = trim_tail(words.slice(0, n).map((x) => x.replace(/,$/, '')));
@@ -64,7 +98,7 @@ export function merge_alternatives(clause) {
     [new RegExp(`\\b(${Linking}) or [\\w-]+ (?=(?:a|an|the) )`, 'g'), '$1 '],
   ];
   let out = clause;
-  for (let before = ''; before !== out; ) {
+  for (let before = ''; before !== out;) {
     before = out;
     for (const [re, to] of steps) out = out.replace(re, to);
   }
@@ -75,12 +109,19 @@ export function merge_alternatives(clause) {
 // never a phrase that ends open ("draw air into"). Only when none of these passes, the cuts that
 // the first build took (which may end open) keep the meaning from being lost.
 export function make_short(word, sense, is_phrase = () => false, adjective_only = () => false) {
-  return short_of(word, sense, close_tail, is_phrase, adjective_only) || short_of(word, sense, function_trim, null) || one_word_definition(word, sense.def);
+  return (
+    short_of(word, sense, close_tail, is_phrase, adjective_only) ||
+    short_of(word, sense, function_trim, null) ||
+    one_word_definition(word, sense.def)
+  );
 }
 
 // A definition of one word ("presto": "suddenly"), when nothing longer passes.
 function one_word_definition(word, def) {
-  const first = def.split(';')[0].replace(/\([^)]*\)/g, '').trim();
+  const first = def
+    .split(';')[0]
+    .replace(/\([^)]*\)/g, '')
+    .trim();
   return /^[\p{L}-]+$/u.test(first) && good_short(first, word, 1) ? first : '';
 }
 
@@ -92,7 +133,9 @@ function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase,
   // "covered with or consisting of rust" read as "covered with rust"
   if (closed) for (const c of definition_cuts(merge_alternatives(def.split(';')[0]), trim_tail)) if (ok(c)) return c;
   // a later clause of the definition, when the first one gives the word away or ends open
-  if (closed) for (const clause of def.split(';').slice(1)) for (const c of definition_cuts(clause, trim_tail)) if (ok(c)) return c;
+  if (closed)
+    for (const clause of def.split(';').slice(1))
+      for (const c of definition_cuts(clause, trim_tail)) if (ok(c)) return c;
   const syn = synonyms.filter((s) => !gloss_has_word(s, word) && !gloss_has_word(word, s)).slice(0, 3);
   if (syn.length) {
     const joined = syn.join(', ');
@@ -104,7 +147,10 @@ function short_of(word, { pos, def, synonyms, hypernyms }, trim_tail, is_phrase,
     const c = closed && pos === 'verb' ? `to ${h} in some way` : `a kind of ${h}`;
     if (ok(c)) return c;
   }
-  const words = def.replace(/\([^)]*\)/g, '').split(/\s+/).filter(Boolean);
+  const words = def
+    .replace(/\([^)]*\)/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
   for (let n = Math.min(6, words.length); n >= 2; n--) {
     const c = trim_tail(words.slice(0, n).map((x) => x.replace(/[,;:]$/, ''))).join(' ');
     if (ok(c)) return c;
@@ -144,7 +190,8 @@ export function frequent_word_problems(rows, entries, is_phrase) {
   const problems = [];
   for (const h of rows) {
     if (entries.has(h.word)) problems.push(`"${h.word}" is already an entry`);
-    if (!good_short(h.short, h.word) || dangling_short(h.short, is_phrase)) problems.push(`"${h.word}": unusable short description "${h.short}"`);
+    if (!good_short(h.short, h.word) || dangling_short(h.short, is_phrase))
+      problems.push(`"${h.word}": unusable short description "${h.short}"`);
     if (!h.example || !has_literal(h.example, h.word)) problems.push(`"${h.word}": the example does not hold the word`);
   }
   return problems;
@@ -178,7 +225,8 @@ export function regular_forms(base, pos) {
     // form of "cut"; "stupidest" is one of "stupid")
     if (/e$/.test(base)) forms.push(base + 'r', base + 'st');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ier', base.slice(0, -1) + 'iest');
-    else if (/^[^aeiou]*[aeiou][bdgmnpt]$/.test(base)) forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
+    else if (/^[^aeiou]*[aeiou][bdgmnpt]$/.test(base))
+      forms.push(base + base.at(-1) + 'er', base + base.at(-1) + 'est');
     else forms.push(base + 'er', base + 'est');
   }
   return forms;
@@ -194,11 +242,23 @@ function first_adj_forms(base) {
 
 const Form_names = {
   noun: () => 'plural of',
-  verb: (base, form) => (form.endsWith('ing') ? 'present participle of' : /s$/.test(form) && !/ss$/.test(form) ? 'third-person singular of' : 'past form of'),
+  verb: (base, form) =>
+    form.endsWith('ing')
+      ? 'present participle of'
+      : /s$/.test(form) && !/ss$/.test(form)
+        ? 'third-person singular of'
+        : 'past form of',
   adj: (base, form) => (/st$/.test(form) ? 'superlative of' : 'comparative of'),
 };
 
-export function build_english({ wn, freq, closed_class_file, frequent_words_file, descriptions_file, min_form_count = 3 }) {
+export function build_english({
+  wn,
+  freq,
+  closed_class_file,
+  frequent_words_file,
+  descriptions_file,
+  min_form_count = 3,
+}) {
   const { synsets, senses, frame_idx, frames_text } = wn;
   const entries = new Map(); // word -> meanings [{ pos, tag, rank, synset, short, long, examples, usage, kind }]
   const add = (word, m) => {
@@ -256,7 +316,15 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
   for (const h of hand) {
     const ms = entries.get(h.word) ?? [];
     const top = Math.max(0, ...ms.map((m) => m.tag));
-    add(h.word, { pos: h.pos, tag: top * 10 + 100, sense_number: 0, short: h.short, long: h.long, hand_examples: [h.example], kind: 'hand' });
+    add(h.word, {
+      pos: h.pos,
+      tag: top * 10 + 100,
+      sense_number: 0,
+      short: h.short,
+      long: h.long,
+      hand_examples: [h.example],
+      kind: 'hand',
+    });
   }
   // Inflected forms that the frequency list attests and that are no entry of their own.
   const inflections = new Map(); // form -> [{ base, pos }]
@@ -305,10 +373,20 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
   for (const [word, ms] of entries) {
     // Two inflected-form meanings: the one whose base meanings are used more comes first ("says" is
     // the verb's form before the noun's plural).
-    ms.sort((a, b) => b.tag - a.tag || (a.kind === 'form' && b.kind === 'form' ? b.base_tag - a.base_tag : 0) || (Pos_rank[a.pos] ?? 9) - (Pos_rank[b.pos] ?? 9) || a.sense_number - b.sense_number || (a.synset ?? '').localeCompare(b.synset ?? ''));
+    ms.sort(
+      (a, b) =>
+        b.tag - a.tag ||
+        (a.kind === 'form' && b.kind === 'form' ? b.base_tag - a.base_tag : 0) ||
+        (Pos_rank[a.pos] ?? 9) - (Pos_rank[b.pos] ?? 9) ||
+        a.sense_number - b.sense_number ||
+        (a.synset ?? '').localeCompare(b.synset ?? ''),
+    );
     const tag_sum = ms.reduce((n, m) => n + m.tag, 0);
     const count = word.includes(' ') ? 0 : freq.count(word);
-    const zipf = count > 0 ? freq.zipf_of_count(count + inflected_count(word, ms, inflections_of(word, wn), freq)) : Math.min(3.4, 1.5 + Math.log10(1 + tag_sum));
+    const zipf =
+      count > 0
+        ? freq.zipf_of_count(count + inflected_count(word, ms, inflections_of(word, wn), freq))
+        : Math.min(3.4, 1.5 + Math.log10(1 + tag_sum));
     const shares = ms.map((m) => (m.tag + 1) / (tag_sum + ms.length));
     const top = Math.max(...shares);
     const meanings = [];
@@ -326,7 +404,8 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
       } else {
         const key = `${word}\t${m.synset}`;
         short = own_short.has(key) ? own_short.get(key) : make_short(word, m, is_phrase, adjective_only);
-        if (own_short.has(key) && (!good_short(short, word) || dangling_short(short, is_phrase, adjective_only))) throw new Error(`descriptions.tsv: unusable description of "${word}": "${short}"`);
+        if (own_short.has(key) && (!good_short(short, word) || dangling_short(short, is_phrase, adjective_only)))
+          throw new Error(`descriptions.tsv: unusable description of "${word}": "${short}"`);
         own_short.delete(key);
         m.short_cache = short;
         long = make_long(m.def, m.synonyms);
@@ -344,15 +423,38 @@ export function build_english({ wn, freq, closed_class_file, frequent_words_file
   if (problems.length) throw new Error(`frequent_words.tsv: ${problems.join('; ')}`);
   for (const h of frequent) {
     const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
-    out.set(h.word, [{ pos: h.pos, tag: 0, sense_number: 0, short: h.short, long: h.long, hand_examples: [h.example], kind: 'hand', usage: usage_level(zipf, 1, 1) }]);
+    out.set(h.word, [
+      {
+        pos: h.pos,
+        tag: 0,
+        sense_number: 0,
+        short: h.short,
+        long: h.long,
+        hand_examples: [h.example],
+        kind: 'hand',
+        usage: usage_level(zipf, 1, 1),
+      },
+    ]);
   }
-  return { entries: out, is_phrase, adjective_only, dropped_bad, hand_count: hand.length, frequent_count: frequent.length, form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length };
+  return {
+    entries: out,
+    is_phrase,
+    adjective_only,
+    dropped_bad,
+    hand_count: hand.length,
+    frequent_count: frequent.length,
+    form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length,
+  };
 }
 
 function inflections_of(word, wn) {
   const forms = new Set();
   if (!/^[a-z]+$/.test(word)) return forms;
-  for (const [t, pos] of [['n', 'noun'], ['v', 'verb'], ['a', 'adj']]) {
+  for (const [t, pos] of [
+    ['n', 'noun'],
+    ['v', 'verb'],
+    ['a', 'adj'],
+  ]) {
     for (const f of wn.exc[t].get(word) ?? []) forms.add(f);
     for (const f of regular_forms(word, pos)) forms.add(f);
   }
@@ -373,6 +475,8 @@ export { tokens };
 const Usage_value = { Dominant: 4, Common: 3, Uncommon: 2, Rare: 1 };
 export function default_meaning(ms) {
   let best = 0;
-  ms.forEach((m, i) => { if ((Usage_value[m.usage] ?? 0) > (Usage_value[ms[best].usage] ?? 0)) best = i; });
+  ms.forEach((m, i) => {
+    if ((Usage_value[m.usage] ?? 0) > (Usage_value[ms[best].usage] ?? 0)) best = i;
+  });
   return best;
 }

@@ -8,7 +8,25 @@ export const Max_examples = 4;
 // Words after which the next word is a noun (or an adjective before one) ...
 export const Determiners = new Set(['the', 'a', 'an', 'my', 'your', 'his', 'its', 'our', 'their', 'every', 'each']);
 // ... and after which it is a verb.
-export const Modals = new Set(['will', 'would', 'can', 'could', 'should', 'must', 'might', 'shall', "don't", "doesn't", "didn't", "won't", "can't", "couldn't", "wouldn't", "shouldn't", 'cannot']);
+export const Modals = new Set([
+  'will',
+  'would',
+  'can',
+  'could',
+  'should',
+  'must',
+  'might',
+  'shall',
+  "don't",
+  "doesn't",
+  "didn't",
+  "won't",
+  "can't",
+  "couldn't",
+  "wouldn't",
+  "shouldn't",
+  'cannot',
+]);
 
 // The meaning that a sentence's part of speech for the word makes clear, or -1: the only meaning of
 // that part of speech; for a noun, only when the word has no adjective meaning either (an adjective
@@ -52,7 +70,11 @@ function push(list, s) {
 export function english_examples(entries, wn, extra, meaning_cache, by_share = []) {
   const out = new Map();
   const lists_of = (word) => {
-    if (!out.has(word)) out.set(word, entries.get(word).map(() => []));
+    if (!out.has(word))
+      out.set(
+        word,
+        entries.get(word).map(() => []),
+      );
     return out.get(word);
   };
   // 1. the meaning's own sentences: WordNet's for its synset, the hand-written ones
@@ -81,7 +103,8 @@ export function english_examples(entries, wn, extra, meaning_cache, by_share = [
     if (shared) k = dominant_meaning(ms, r.pos);
     if (k < 0) continue;
     for (const s of r.examples) {
-      if (has_literal(s, r.word) && !/\b(sb|sth|jdn|etw)\b|\//.test(s) && push(lists_of(r.word)[k], s) && shared) by_share.push({ word: r.word, k, s });
+      if (has_literal(s, r.word) && !/\b(sb|sth|jdn|etw)\b|\//.test(s) && push(lists_of(r.word)[k], s) && shared)
+        by_share.push({ word: r.word, k, s });
     }
   }
   // 4. a word of one meaning: any sentence of the sources that holds it
@@ -112,7 +135,8 @@ export function english_examples(entries, wn, extra, meaning_cache, by_share = [
     if (ms.length < 2 || !/^[a-z]+$/.test(word) || ms.some((m) => m.kind === 'hand')) continue;
     const k = context_or_dominant(ms, 'noun');
     const v = context_or_dominant(ms, 'verb');
-    if ((k >= 0 && (out.get(word)?.[k]?.length ?? 0) < 2) || (v >= 0 && (out.get(word)?.[v]?.length ?? 0) < 2)) wanted.set(word, true);
+    if ((k >= 0 && (out.get(word)?.[k]?.length ?? 0) < 2) || (v >= 0 && (out.get(word)?.[v]?.length ?? 0) < 2))
+      wanted.set(word, true);
   }
   for (const s of all) {
     const ts = tokens(s);

@@ -6,8 +6,12 @@ import fs from 'node:fs';
 // Placeholder abbreviations and the little words around them, which make no translation on their
 // own ("jdn.", "an etw.", "für jdn.").
 const Placeholders = new Set('etw. jdn. jdm. jds. sb. sth. o.s.'.split(' '));
-const Little_words = new Set(('sich an auf aus bei für gegen in mit nach über um unter von vor zu zum zur der die das den dem des ' +
-  'ein eine einen einem einer').split(' '));
+const Little_words = new Set(
+  (
+    'sich an auf aus bei für gegen in mit nach über um unter von vor zu zum zur der die das den dem des ' +
+    'ein eine einen einem einer'
+  ).split(' '),
+);
 
 export function read_vulgar(file) {
   const out = new Map(); // lang -> Set of lower-case words
@@ -36,8 +40,16 @@ export function clean_translation(t, { words = null, vulgar = null } = {}) {
   // a capital inside a word: "LaHaya", "GranBretaña", "TransfermodusATM" (but "McDonald", "pH")
   if (/\p{Ll}\p{Lu}/u.test(s.replace(/\b(Mc|Mac|O')(?=\p{Lu})/gu, '').replace(/\bpH\b/g, ''))) return '';
   const tokens = s.split(/\s+/);
-  if (tokens.some((w) => Placeholders.has(w)) && tokens.every((w) => Placeholders.has(w) || Little_words.has(w))) return '';
+  if (tokens.some((w) => Placeholders.has(w)) && tokens.every((w) => Placeholders.has(w) || Little_words.has(w)))
+    return '';
   if (words && tokens.some((w) => run_together(w, words))) return '';
-  if (vulgar && s.toLowerCase().split(/[^\p{L}]+/u).some((w) => vulgar.has(w))) return '';
+  if (
+    vulgar &&
+    s
+      .toLowerCase()
+      .split(/[^\p{L}]+/u)
+      .some((w) => vulgar.has(w))
+  )
+    return '';
   return s;
 }

@@ -53,12 +53,29 @@ export function parse_article(text) {
   const lines = text.split('\n');
   const first = lines.shift() ?? '';
   // the pronunciation follows a space: "we/they ate /wiː ðeɪ ˈeɪt/" is the head "we/they ate"
-  const head = first.replace(/\s+\/[^/]*\/.*$/, '').replace(/\s*<[^>]*>.*$/, '').replace(/\s*\(.*$/, '').trim();
+  const head = first
+    .replace(/\s+\/[^/]*\/.*$/, '')
+    .replace(/\s*<[^>]*>.*$/, '')
+    .replace(/\s*\(.*$/, '')
+    .trim();
   const tags = [...first.matchAll(/<([^>]+)>/g)].map((m) => m[1]);
   const pos = tags.length ? pos_of_tag(tags[0].split(/[,\s]/)[0]) : '';
   const senses = [];
   let cur = null;
-  const start = () => (cur = { transl: [], gloss: '', examples: [], example_sides: [], synonyms: [], pos: '', note: false, label: false }, senses.push(cur), cur);
+  const start = () => (
+    (cur = {
+      transl: [],
+      gloss: '',
+      examples: [],
+      example_sides: [],
+      synonyms: [],
+      pos: '',
+      note: false,
+      label: false,
+    }),
+    senses.push(cur),
+    cur
+  );
   for (let raw of lines) {
     if (!raw.trim()) continue;
     const line = raw.trim();
@@ -93,7 +110,11 @@ function add_transl(sense, line) {
   if (/\[[^\]]+\]/.test(line)) sense.label = true;
   const tag = line.match(/<([^>]+)>/);
   if (tag && !sense.pos) sense.pos = pos_of_tag(tag[1].split(/[,\s]/)[0]);
-  const cleaned = line.replace(/<[^>]*>/g, '').replace(/\[[^\]]*\]/g, '').replace(/\{[^}]*\}/g, '').replace(/\([^)]*\)/g, '');
+  const cleaned = line
+    .replace(/<[^>]*>/g, '')
+    .replace(/\[[^\]]*\]/g, '')
+    .replace(/\{[^}]*\}/g, '')
+    .replace(/\([^)]*\)/g, '');
   for (let t of cleaned.split(/[,;]/)) {
     t = t.replace(/~/g, ' ').replace(/\s+/g, ' ').trim().replace(/\.$/, '');
     if (t && t.length <= 60 && !/[<>{}|\\]/.test(t)) sense.transl.push(t);

@@ -5,8 +5,23 @@ import path from 'node:path';
 import { clean_sentence, gloss_has_word, has_literal, tokens } from './text.mjs';
 
 const Apertium_pos = {
-  n: 'noun', vblex: 'verb', vbmod: 'verb', vbser: 'verb', vbhaver: 'verb', adj: 'adj', adv: 'adv', preadv: 'adv',
-  pr: 'prep', prn: 'pron', rel: 'pron', det: 'det', predet: 'det', cnjcoo: 'conj', cnjsub: 'conj', cnjadv: 'conj', ij: 'intj',
+  n: 'noun',
+  vblex: 'verb',
+  vbmod: 'verb',
+  vbser: 'verb',
+  vbhaver: 'verb',
+  adj: 'adj',
+  adv: 'adv',
+  preadv: 'adv',
+  pr: 'prep',
+  prn: 'pron',
+  rel: 'pron',
+  det: 'det',
+  predet: 'det',
+  cnjcoo: 'conj',
+  cnjsub: 'conj',
+  cnjadv: 'conj',
+  ij: 'intj',
 };
 const Pos_rank = { noun: 0, verb: 1, adj: 2, adv: 3, prep: 4, pron: 5, det: 6, conj: 7, intj: 8, phrase: 9 };
 
@@ -15,7 +30,10 @@ export const good_lemma = (w) => /^[\p{L}][\p{L} '-]*[\p{L}]$|^\p{L}$/u.test(w) 
 export function split_tagged(s) {
   const i = s.indexOf('<');
   if (i < 0) return null;
-  return { lemma: s.slice(0, i).replace(/#/g, '').replace(/\s+/g, ' ').trim(), tags: [...s.slice(i).matchAll(/<([^>]+)>/g)].map((m) => m[1]) };
+  return {
+    lemma: s.slice(0, i).replace(/#/g, '').replace(/\s+/g, ' ').trim(),
+    tags: [...s.slice(i).matchAll(/<([^>]+)>/g)].map((m) => m[1]),
+  };
 }
 
 // pairs: [spanish tagged, english tagged]; extra: [{ word, pos, english: [...] }] (FreeDict, hand-written).
@@ -46,8 +64,11 @@ export function build_spanish(pairs, extra) {
       const eng = by_pos.get(pos).slice(0, 4);
       const transl = (pos === 'verb' ? eng.map((e) => (e.startsWith('to ') ? e : `to ${e}`)) : eng).join(', ');
       const hint_items = eng.filter((e) => !gloss_has_word(e, word));
-      let short = (pos === 'verb' ? hint_items.map((e) => (e.startsWith('to ') ? e : `to ${e}`)) : hint_items).slice(0, 3).join(', ');
-      if (!short || short.split(/\s+/).length > 6) short = hint_items.length ? hint_items[0] : 'same word as in English';
+      let short = (pos === 'verb' ? hint_items.map((e) => (e.startsWith('to ') ? e : `to ${e}`)) : hint_items)
+        .slice(0, 3)
+        .join(', ');
+      if (!short || short.split(/\s+/).length > 6)
+        short = hint_items.length ? hint_items[0] : 'same word as in English';
       meanings.push({ pos, short, transl });
     }
     entries.set(word, meanings);
@@ -61,10 +82,18 @@ export function read_fortunes(dir, skip = new Set(['off', 'pintadas', 'varios.fo
   for (const f of fs.readdirSync(dir).sort()) {
     if (!f.endsWith('.fortunes') || skip.has(f)) continue;
     for (const chunk of fs.readFileSync(path.join(dir, f), 'utf8').split(/^%$/m)) {
-      let t = chunk.split('\n').filter((l) => !/^\s*(--|—)/.test(l)).join(' ');
+      let t = chunk
+        .split('\n')
+        .filter((l) => !/^\s*(--|—)/.test(l))
+        .join(' ');
       t = t.replace(/\s+/g, ' ').trim();
       if (t.length < 15 || t.length > 180 || /[<>{}|@#\\]|https?:/.test(t)) continue;
-      if (/\b(puta|puto|mierda|coño|cojones|polla|follar|joder|maricón|gilipollas|gilipolleces|culo|hostia|cabrón|zorra)\b/i.test(t)) continue;
+      if (
+        /\b(puta|puto|mierda|coño|cojones|polla|follar|joder|maricón|gilipollas|gilipolleces|culo|hostia|cabrón|zorra)\b/i.test(
+          t,
+        )
+      )
+        continue;
       out.push(clean_sentence(t));
     }
   }
@@ -74,10 +103,11 @@ export function read_fortunes(dir, skip = new Set(['off', 'pintadas', 'varios.fo
 // Examples go to an entry of a single meaning only: a saying cannot tell two parts of speech apart.
 export function spanish_examples(entries, sentences, max = 4) {
   const pool = new Map();
-  for (const s of sentences) for (const t of new Set(tokens(s))) {
-    if (!pool.has(t)) pool.set(t, []);
-    pool.get(t).push(s);
-  }
+  for (const s of sentences)
+    for (const t of new Set(tokens(s))) {
+      if (!pool.has(t)) pool.set(t, []);
+      pool.get(t).push(s);
+    }
   const out = new Map();
   for (const [word, ms] of entries) {
     if (ms.length !== 1) continue;

@@ -1,7 +1,11 @@
 // Text rules shared by the English and Spanish builds: entry order, the hint check, example matching.
 
 // ñ sorts as a letter of its own after n, as Spanish dictionaries do; other marks are ignored.
-const strip_marks = (s) => s.replace(/ñ/g, 'n\uffff').normalize('NFD').replace(/\p{M}+/gu, '');
+const strip_marks = (s) =>
+  s
+    .replace(/ñ/g, 'n\uffff')
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '');
 
 function swap_case(s) {
   let out = '';
@@ -39,7 +43,8 @@ export function gloss_has_word(gloss, word) {
   const short = w.length === 1 ? w : [];
   for (const t of g) {
     if (short.includes(t)) return true;
-    for (const l of long) if (t.startsWith(l) || (t.length >= 4 && l.startsWith(t) && l.length - t.length <= 2)) return true;
+    for (const l of long)
+      if (t.startsWith(l) || (t.length >= 4 && l.startsWith(t) && l.length - t.length <= 2)) return true;
   }
   return false;
 }
@@ -57,12 +62,18 @@ export function good_short(gloss, word, min_words = 2) {
 
 // Words that cannot end a short description: the phrase stops where its sense is not complete
 // ("draw air into", "travel by means", "goods made from or based", "covered with or consisting").
-const Open_tail = new Set(('a an the of and or nor but to in on at by for with from as into onto upon about than that which who whom ' +
-  'whose where when while if whether because its their his her our your my this these those is are was were be been being ' +
-  'very also especially usually often each every ' +
-  'means based made used consisting relating related according due instead capable suitable similar likely unable so entire throughout have').split(' '));
+const Open_tail = new Set(
+  (
+    'a an the of and or nor but to in on at by for with from as into onto upon about than that which who whom ' +
+    'whose where when while if whether because its their his her our your my this these those is are was were be been being ' +
+    'very also especially usually often each every ' +
+    'means based made used consisting relating related according due instead capable suitable similar likely unable so entire throughout have'
+  ).split(' '),
+);
 // "afflicted with or marked", "made in or typical": an alternative whose shared object was cut off
-const Place_words = new Set('toward towards near within around across along behind beyond below above inside outside'.split(' '));
+const Place_words = new Set(
+  'toward towards near within around across along behind beyond below above inside outside'.split(' '),
+);
 const Shared_object = new Set('of to in on at by for with from into about over under through being or'.split(' '));
 // "to" may close a modal paraphrase: "be able to", "ought to", "have got to"
 const Modal_to = new Set('able ought got obliged advised willing going supposed used'.split(' '));
@@ -70,18 +81,26 @@ const Modal_to = new Set('able ought got obliged advised willing going supposed 
 // True when the short description ends open. is_phrase tells a multi-word entry ("fill in",
 // "look into"), which is complete as it stands; adjective_only a word that is only an adjective.
 export function dangling_short(short, is_phrase = () => false, adjective_only = () => false) {
-  const words = short.toLowerCase().replace(/[,;:.]+$/, '').split(/\s+/).filter(Boolean);
+  const words = short
+    .toLowerCase()
+    .replace(/[,;:.]+$/, '')
+    .split(/\s+/)
+    .filter(Boolean);
   const n = words.length;
   if (n < 2) return false;
   // an inflected form names its base, whatever word that is: "past form of be"
-  if (/^(plural|past form|present participle|third-person singular|comparative|superlative) of \S+$/.test(words.join(' '))) return false;
+  if (
+    /^(plural|past form|present participle|third-person singular|comparative|superlative) of \S+$/.test(words.join(' '))
+  )
+    return false;
   const last = words[n - 1];
   // "intermediate between green" has lost its "and violet"
   if (words[n - 2] === 'between') return true;
   // the alternative ends the phrase ("given to or marked"), or ends it with a participle ("made
   // from or largely consisting")
   for (const i of [n - 3, n - 4]) {
-    if (i < 0 || (words[i + 1] !== 'or' && words[i + 1] !== 'and') || !Shared_object.has(words[i].replace(/,$/, ''))) continue;
+    if (i < 0 || (words[i + 1] !== 'or' && words[i + 1] !== 'and') || !Shared_object.has(words[i].replace(/,$/, '')))
+      continue;
     if (i === n - 3 || words[i] === 'being' || /(ing|ed|ly)$/.test(last)) return true;
   }
   if (words[n - 2] === 'or' && Place_words.has(last)) return true;

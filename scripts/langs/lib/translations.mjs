@@ -15,7 +15,16 @@ export function freedict_forward(index, dict) {
       const transl = s.transl.filter((t) => !/[A-Za-z]{2,}\.$/.test(t));
       if (!transl.length) return;
       const plain = a.senses.length === 1 && !s.note && !s.label && !s.synonyms.length && !s.gloss;
-      out.push({ word: a.head, pos: s.pos || a.pos, transl, gloss: [s.gloss, ...s.synonyms].filter(Boolean), examples: s.examples, forward: true, rank: i, plain });
+      out.push({
+        word: a.head,
+        pos: s.pos || a.pos,
+        transl,
+        gloss: [s.gloss, ...s.synonyms].filter(Boolean),
+        examples: s.examples,
+        forward: true,
+        rank: i,
+        plain,
+      });
     });
   }
   return out;
@@ -39,16 +48,21 @@ export function confirm_with_reverse(records) {
   return records.map((r) => {
     if (!r.forward) return r;
     const extra = [];
-    for (const t of r.transl) for (const g of same_sense.get(`${t}\t${r.word.toLowerCase()}`) ?? []) {
-      if (g.toLowerCase() !== r.word.toLowerCase() && !extra.includes(g) && !r.gloss.includes(g)) extra.push(g);
-    }
+    for (const t of r.transl)
+      for (const g of same_sense.get(`${t}\t${r.word.toLowerCase()}`) ?? []) {
+        if (g.toLowerCase() !== r.word.toLowerCase() && !extra.includes(g) && !r.gloss.includes(g)) extra.push(g);
+      }
     return extra.length ? { ...r, gloss: [...r.gloss, ...extra] } : r;
   });
 }
 
 // An English gloss item as the headword it names: "to run" -> "run" (a verb).
 export function english_item(raw) {
-  let t = raw.replace(/\([^)]*\)/g, '').replace(/\[[^\]]*\]/g, '').replace(/\s+/g, ' ').trim();
+  let t = raw
+    .replace(/\([^)]*\)/g, '')
+    .replace(/\[[^\]]*\]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   let pos = '';
   if (/^to [a-z]/.test(t)) {
     t = t.slice(3);
@@ -70,14 +84,31 @@ export function freedict_reverse(index, dict) {
       // the English sides of the sense's examples: one phrase or sentence each, no alternatives
       const examples = s.example_sides.filter((x) => x && !/[()]|, /.test(x));
       items.forEach((it, i) => {
-        out.push({ word: it.word, pos: it.pos || s.pos || a.pos, transl: [a.head], gloss: items.filter((x, j) => j !== i).map((x) => x.word), examples, forward: false, rank: i });
+        out.push({
+          word: it.word,
+          pos: it.pos || s.pos || a.pos,
+          transl: [a.head],
+          gloss: items.filter((x, j) => j !== i).map((x) => x.word),
+          examples,
+          forward: false,
+          rank: i,
+        });
       });
     }
   }
   return out;
 }
 
-const Edict_pos = [[/^(n|n-adv|n-t|n-suf|n-pref)$/, 'noun'], [/^v/, 'verb'], [/^adj/, 'adj'], [/^adv/, 'adv'], [/^(int)$/, 'intj'], [/^(conj)$/, 'conj'], [/^(prt)$/, 'particle'], [/^(pn)$/, 'pron']];
+const Edict_pos = [
+  [/^(n|n-adv|n-t|n-suf|n-pref)$/, 'noun'],
+  [/^v/, 'verb'],
+  [/^adj/, 'adj'],
+  [/^adv/, 'adv'],
+  [/^(int)$/, 'intj'],
+  [/^(conj)$/, 'conj'],
+  [/^(prt)$/, 'particle'],
+  [/^(pn)$/, 'pron'],
+];
 export function edict_records(file) {
   const text = new TextDecoder('euc-jp').decode(fs.readFileSync(file));
   const out = [];
@@ -96,8 +127,17 @@ export function edict_records(file) {
         if (sense.length) senses.push({ pos, items: sense });
         sense = [];
       }
-      for (const t of tags) for (const p of t.split(',')) for (const [re, name] of Edict_pos) if (re.test(p)) { pos = name; break; }
-      if (tags.some((t) => /\b(vulg|X|derog|sl|obs|arch)\b/.test(t))) { sense = []; continue; }
+      for (const t of tags)
+        for (const p of t.split(','))
+          for (const [re, name] of Edict_pos)
+            if (re.test(p)) {
+              pos = name;
+              break;
+            }
+      if (tags.some((t) => /\b(vulg|X|derog|sl|obs|arch)\b/.test(t))) {
+        sense = [];
+        continue;
+      }
       g = g.replace(/^(\([^)]*\)\s*)+/, '');
       const it = english_item(g);
       if (it) sense.push(it);
@@ -105,7 +145,14 @@ export function edict_records(file) {
     if (sense.length) senses.push({ pos, items: sense });
     for (const s of senses) {
       s.items.forEach((it, i) => {
-        out.push({ word: it.word, pos: it.pos || s.pos, transl: [head], gloss: s.items.filter((x, j) => j !== i).map((x) => x.word), forward: false, rank: i - (common ? 10 : 0) });
+        out.push({
+          word: it.word,
+          pos: it.pos || s.pos,
+          transl: [head],
+          gloss: s.items.filter((x, j) => j !== i).map((x) => x.word),
+          forward: false,
+          rank: i - (common ? 10 : 0),
+        });
       });
     }
   }
@@ -121,9 +168,19 @@ export async function cedict_records(module_dir) {
     const glosses = Array.isArray(eng) ? eng : [eng];
     for (const gl of glosses) {
       if (/variant of|surname|\bsee\b|\bused in\b|\babbr\.|\bCL:|\bslang\b|vulgar|offensive|derog/i.test(gl)) continue;
-      const items = gl.split(';').map((x) => english_item(x.trim())).filter(Boolean);
+      const items = gl
+        .split(';')
+        .map((x) => english_item(x.trim()))
+        .filter(Boolean);
       items.forEach((it, i) => {
-        out.push({ word: it.word, pos: it.pos, transl: [simp], gloss: items.filter((x, j) => j !== i).map((x) => x.word), forward: false, rank: i + simp.length });
+        out.push({
+          word: it.word,
+          pos: it.pos,
+          transl: [simp],
+          gloss: items.filter((x, j) => j !== i).map((x) => x.word),
+          forward: false,
+          rank: i + simp.length,
+        });
       });
     }
   }

@@ -5,7 +5,10 @@ import path from 'node:path';
 export const Pos_of_type = { n: 'noun', v: 'verb', a: 'adj', s: 'adj', r: 'adv' };
 
 function read_lines(file) {
-  return fs.readFileSync(file, 'utf8').split('\n').filter((l) => l && !l.startsWith('  '));
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l && !l.startsWith('  '));
 }
 
 // A gloss as its definition and example sentences. A quotation with its author ("..."- George
@@ -15,7 +18,10 @@ export function parse_gloss(gloss) {
   const re = /"([^"]+)"(\s*-+\s*[A-Z.][^;"]*)?/g;
   let m;
   while ((m = re.exec(gloss))) if (!m[2]) examples.push(m[1].trim());
-  let def = gloss.replace(re, '').replace(/\s*;\s*(;\s*)*/g, '; ').trim();
+  let def = gloss
+    .replace(re, '')
+    .replace(/\s*;\s*(;\s*)*/g, '; ')
+    .trim();
   def = def.replace(/^[;\s]+|[;\s]+$/g, '').trim();
   return { def, examples };
 }
@@ -97,7 +103,12 @@ export function load_wordnet(dict_dir, base_dir) {
       const [key, list] = line.split(' ');
       frame_idx.set(key, list.split(',').map(Number));
     }
-    for (const [t, name] of [['n', 'noun'], ['v', 'verb'], ['a', 'adj'], ['r', 'adv']]) {
+    for (const [t, name] of [
+      ['n', 'noun'],
+      ['v', 'verb'],
+      ['a', 'adj'],
+      ['r', 'adv'],
+    ]) {
       for (const line of read_lines(path.join(base_dir, `${name}.exc`))) {
         const [form, ...bases] = line.split(' ');
         for (const b of bases) {

@@ -58,7 +58,8 @@ function which(set: string | undefined, ...names: string[]): string | null {
   return null;
 }
 
-const source_call = (fn: (...args: any[]) => unknown, args: unknown[]) => `return (${fn.toString()})(...${JSON.stringify(args)});`;
+const source_call = (fn: (...args: any[]) => unknown, args: unknown[]) =>
+  `return (${fn.toString()})(...${JSON.stringify(args)});`;
 
 export const Viewport = { width: 390, height: 844 };
 
@@ -66,12 +67,15 @@ export async function open_firefox(): Promise<Engine> {
   const puppeteer = (await import('puppeteer-core')).default;
   const profile = mkdtempSync(path.join(tmpdir(), 'nuvek-firefox-'));
   // Service workers and the origin's storage behave as for a learner; nothing phones home.
-  writeFileSync(path.join(profile, 'user.js'), [
-    'user_pref("browser.shell.checkDefaultBrowser", false);',
-    'user_pref("datareporting.policy.dataSubmissionEnabled", false);',
-    'user_pref("app.update.enabled", false);',
-    'user_pref("dom.serviceWorkers.testing.enabled", true);',
-  ].join('\n'));
+  writeFileSync(
+    path.join(profile, 'user.js'),
+    [
+      'user_pref("browser.shell.checkDefaultBrowser", false);',
+      'user_pref("datareporting.policy.dataSubmissionEnabled", false);',
+      'user_pref("app.update.enabled", false);',
+      'user_pref("dom.serviceWorkers.testing.enabled", true);',
+    ].join('\n'),
+  );
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefox_path()!,
@@ -121,7 +125,7 @@ function free_port(): Promise<number> {
 const Driver_Start_Ms = 60_000;
 
 async function wait_for_driver(url: string, child: ChildProcess): Promise<void> {
-  for (const until = Date.now() + Driver_Start_Ms; Date.now() < until; ) {
+  for (const until = Date.now() + Driver_Start_Ms; Date.now() < until;) {
     if (child.exitCode !== null) throw new Error('WebKitWebDriver ended before it listened');
     try {
       const r = await fetch(url + '/status');
@@ -138,12 +142,21 @@ export async function open_webkit(options: Engine_Options = {}): Promise<Engine>
   const { Builder } = await import('selenium-webdriver');
   const port = await free_port();
   const data = mkdtempSync(path.join(tmpdir(), 'nuvek-webkit-'));
-  const child = spawn(xvfb_run_path()!, ['-a', '-s', `-screen 0 ${Viewport.width}x${Viewport.height}x24`, webkit_driver_path()!, `--port=${port}`], {
-    detached: true,
-    stdio: 'ignore',
-    // A home of its own keeps every run's website data apart.
-    env: { ...process.env, HOME: data, XDG_DATA_HOME: path.join(data, 'share'), XDG_CACHE_HOME: path.join(data, 'cache') },
-  });
+  const child = spawn(
+    xvfb_run_path()!,
+    ['-a', '-s', `-screen 0 ${Viewport.width}x${Viewport.height}x24`, webkit_driver_path()!, `--port=${port}`],
+    {
+      detached: true,
+      stdio: 'ignore',
+      // A home of its own keeps every run's website data apart.
+      env: {
+        ...process.env,
+        HOME: data,
+        XDG_DATA_HOME: path.join(data, 'share'),
+        XDG_CACHE_HOME: path.join(data, 'cache'),
+      },
+    },
+  );
   const server = `http://127.0.0.1:${port}`;
   const kill = () => {
     try {
@@ -157,7 +170,8 @@ export async function open_webkit(options: Engine_Options = {}): Promise<Engine>
     // Its window cannot be narrower than its toolbar: full screen on a display of the phone's size
     // gives the page the phone's viewport.
     const args = ['--automation', '--full-screen'];
-    if (options.webkit_features?.length) args.push(`--features=${options.webkit_features.map((f) => '+' + f).join(',')}`);
+    if (options.webkit_features?.length)
+      args.push(`--features=${options.webkit_features.map((f) => '+' + f).join(',')}`);
     const driver = await new Builder()
       .usingServer(server)
       .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args } })

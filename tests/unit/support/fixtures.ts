@@ -8,8 +8,11 @@ import { install_store } from '../../../src/app/user';
 import { start_navigation } from '../../../src/nav';
 
 export function serve_fixtures(): void {
-  vi.stubGlobal('fetch', async (url: string) =>
-    new Response(readFileSync(`tests/fixtures/langs/${url.replace('/langs/', '')}`, 'utf8'), { status: 200 }));
+  vi.stubGlobal(
+    'fetch',
+    async (url: string) =>
+      new Response(readFileSync(`tests/fixtures/langs/${url.replace('/langs/', '')}`, 'utf8'), { status: 200 }),
+  );
 }
 
 // A welcomed learner with the given store fields, the base data of its language loaded.

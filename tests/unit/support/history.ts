@@ -72,7 +72,12 @@ export function limited_history(limit = 100, window_ms = 30_000) {
 }
 
 // Types `text` into `input` one character at a time, `gap_ms` apart (fake timers advance).
-export function type_slowly(input: () => HTMLInputElement, text: string, gap_ms: number, advance: (ms: number) => void): void {
+export function type_slowly(
+  input: () => HTMLInputElement,
+  text: string,
+  gap_ms: number,
+  advance: (ms: number) => void,
+): void {
   for (let i = 1; i <= text.length; i++) {
     const field = input();
     field.value = text.slice(0, i);

@@ -7,7 +7,8 @@ export function injected(): string[] {
     if (el.matches('[data-hit], script, iframe[srcdoc]')) found.push(el.outerHTML.slice(0, 80));
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name)) found.push(`${el.tagName} ${name}`);
-      if (/^(href|src|action|formaction)$/i.test(name) && /^\s*javascript:/i.test(value)) found.push(`${el.tagName} ${name}=${value}`);
+      if (/^(href|src|action|formaction)$/i.test(name) && /^\s*javascript:/i.test(value))
+        found.push(`${el.tagName} ${name}=${value}`);
     }
   }
   return found;

@@ -12,4 +12,4 @@ export function make_rng(seed: number): () => number {
 
 export const int_below = (rng: () => number, n: number) => Math.floor(rng() * n);
 
-export const pick = <T,>(rng: () => number, items: readonly T[]): T => items[int_below(rng, items.length)];
+export const pick = <T>(rng: () => number, items: readonly T[]): T => items[int_below(rng, items.length)];
