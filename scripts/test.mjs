@@ -20,7 +20,7 @@ const suites = [
   { name: 'browser tests', args: ['vitest', 'run', '--config', 'tests/browser/vitest.config.ts'] },
 ];
 
-// Type checks (one per runtime: screen thread, workers, node; and the tests), the lint gate and the
+// Type checks (one per runtime: screen thread, workers, node; and the tests), the lint and format gates and the
 // build come first: without them no test result means anything.
 const checks = [
   'npx tsc --noEmit -p tsconfig.json',
@@ -28,6 +28,7 @@ const checks = [
   'npx tsc --noEmit -p tsconfig.node.json',
   'npx tsc --noEmit -p tests',
   'npx eslint . --max-warnings 0',
+  'npx prettier --check . --log-level warn',
   'npx vite build --logLevel warn',
 ];
 for (const step of checks) {
