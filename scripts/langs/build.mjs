@@ -479,10 +479,20 @@ async function main() {
     spa_extra.push({ word, pos, english: english.split(',').map((s) => s.trim()) });
   }
   const spa = build_spanish(ap_pairs, spa_extra);
-  const spa_dict = sort_entries([...spa].map(([w, ms]) => [w, ms.map((m) => [m.pos, '', m.short, ''])]));
-  const spa_ref = sort_entries([...spa].map(([w, ms]) => [w, ms.map((m) => m.transl)]));
   const fortunes = read_fortunes(src.fortunes_es);
   const spa_ex = spanish_examples(spa, fortunes);
+  const spa_core = load_core(path.join(Here, 'core'), 'spa');
+  const spa_chosen = apply_core_meanings(spa, spa_ex, spa_core.meanings, { set_default: false });
+  const spa_dict = sort_entries([...spa].map(([w, ms]) => [w, ms.map((m) => [m.pos, '', m.short, ''])]));
+  const spa_ref = sort_entries(
+    apply_core_translations(
+      [...spa].map(([w, ms]) => [w, ms.map((m) => m.transl)]),
+      spa,
+      spa_chosen,
+      spa_core.translations.get('eng') ?? [],
+      true,
+    ),
+  );
   const spa_files = {
     dict: write_json('spa/spa_dict.json', spa_dict),
     examples: write_json('spa/spa_examples.json', sort_entries([...spa_ex])),

@@ -113,4 +113,25 @@ describe('learner core merge', () => {
       ['bank', ['', 'banco']],
     ]);
   });
+
+  it('describes a Spanish meaning without giving it a usage level', () => {
+    const entries = new Map([
+      [
+        'casa',
+        [
+          { pos: 'noun', short: 'house' },
+          { pos: 'verb', short: 'marry' },
+        ],
+      ],
+    ]);
+    const examples = new Map();
+    const spa_rows = read_core_meanings(
+      'casa\tnoun\t\tedificio donde vive gente\tMi casa tiene un jardín pequeño.\tVolvemos a casa después de clase.',
+      'spa.tsv',
+    );
+    expect(apply_core_meanings(entries, examples, spa_rows, { set_default: false }).get('casa')).toBe(0);
+    expect(entries.get('casa').map((m) => m.usage)).toEqual([undefined, undefined]);
+    expect(entries.get('casa')[0].short).toBe('edificio donde vive gente');
+    expect(examples.get('casa')).toEqual([['Mi casa tiene un jardín pequeño.', 'Volvemos a casa después de clase.']]);
+  });
 });

@@ -70,9 +70,10 @@ export function make_default(meanings, k) {
 }
 
 // Applies meaning rows to entries (word → meanings) and examples (word → lists per meaning).
-// Returns word → chosen meaning index. Throws on a row that names no entry, no part of speech of
+// Returns word → chosen meaning index. Without set_default (Spanish, whose meanings carry no usage
+// level) the row only describes its meaning. Throws on a row that names no entry, no part of speech of
 // it, or holds a description or example the app could not use.
-export function apply_core_meanings(entries, examples, rows, { check_short = true } = {}) {
+export function apply_core_meanings(entries, examples, rows, { check_short = true, set_default = true } = {}) {
   const chosen = new Map();
   for (const row of rows) {
     const ms = entries.get(row.word);
@@ -86,7 +87,7 @@ export function apply_core_meanings(entries, examples, rows, { check_short = tru
       if (!holds_word(e, row.word))
         throw new Core_error(`${row.at}: the example does not hold "${row.word}" as a word: ${e}`);
     }
-    make_default(ms, k);
+    if (set_default) make_default(ms, k);
     ms[k].short = row.short;
     if (!examples.has(row.word)) examples.set(row.word, []);
     const lists = examples.get(row.word);
