@@ -443,7 +443,19 @@ async function main() {
     eng_files[`ref_${R}`] = write_json(`eng/eng_ref_${R}.json`, pairs);
     const tmap = new Map(pairs);
     const covered = present.filter((w) => (tmap.get(w)?.[default_meaning(entries.get(w))] ?? '') !== '').length;
-    transl_rows.push({ R, sources: srcs.map((s) => s[0]).join(', ') || 'none', words: pairs.length, covered, stats });
+    const covered_5k = top
+      .slice(0, 5000)
+      .filter((w) => entries.has(w) && (tmap.get(w)?.[default_meaning(entries.get(w))] ?? '') !== '').length;
+    const core_rows = (core.translations.get(R) ?? []).length;
+    transl_rows.push({
+      R,
+      sources: srcs.map((s) => s[0]).join(', ') || 'none',
+      words: pairs.length,
+      covered,
+      covered_5k,
+      core_rows,
+      stats,
+    });
     if (pairs.length)
       sample_notes.push({
         what: `translations eng→${R}`,
@@ -627,9 +639,28 @@ async function main() {
     report.push(
       `| ${r.R} | ${r.sources} | ${r.words} | ${pct(r.covered, top.length)} | ${r.stats.attached} | ${r.stats.by_rule} | ${r.stats.refused} | ${r.stats.cleaned_out} |`,
     );
+  const top_5k = top.slice(0, 5000);
+  const core_5k = top_5k.filter((w) => core_chosen.has(w));
+  const two_examples = top_5k.filter(
+    (w) => entries.has(w) && (examples.get(w)?.[default_meaning(entries.get(w))] ?? []).length >= 2,
+  );
   report.push(
     '',
-    'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their files are valid and empty. A chain through a third language was not used: the route to Russian through the Japanese of a meaning and FreeDict jpn-rus was measured and dropped (REVIEW.md).',
+    '## The learner core',
+    '',
+    'Our own rows (scripts/langs/core, reviewed in core/REVIEW.md) for the 5,000 most frequent English words of the measured set.',
+    '',
+    `- English rows: ${core.meanings.length}; of the top 5,000, ${core_5k.length} (${pct(core_5k.length, top_5k.length)}) have a core row, ${top_5k.filter((w) => entries.has(w)).length} are entries`,
+    `- top 5,000 with at least two examples on the default meaning: ${two_examples.length} (${pct(two_examples.length, top_5k.length)})`,
+    `- Spanish rows: ${spa_core.meanings.length}`,
+    '',
+    '| Language | Core rows | Top 5,000 covered (core and sources) |',
+    '|---|---|---|',
+    ...transl_rows.map((r) => `| ${r.R} | ${r.core_rows} | ${pct(r.covered_5k, top_5k.length)} |`),
+  );
+  report.push(
+    '',
+    'No source on this machine covers bel, ben, fil, hau, kor, pan, tha, ukr or vie: their translations come from the learner core only. A chain through a third language was not used: the route to Russian through the Japanese of a meaning and FreeDict jpn-rus was measured and dropped (REVIEW.md).',
     '',
   );
   report.push(
