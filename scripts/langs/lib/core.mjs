@@ -5,18 +5,17 @@
 // links hold meaning indexes.
 import fs from 'node:fs';
 import path from 'node:path';
-import { good_short } from './text.mjs';
+import { escape_re, good_short } from './text.mjs';
 import { Max_examples } from './examples.mjs';
 
 export class Core_error extends Error {}
 
 const Latin = /\p{Script=Latin}/u;
-const escape_re = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const Letter = /\p{L}/u;
 
 // The exercises find a term in a sentence case-insensitively; the core asks for it as a whole word.
 export const holds_word = (sentence, word) =>
   new RegExp(`(?<![\\p{L}\\p{N}])${escape_re(word)}(?![\\p{L}\\p{N}])`, 'iu').test(sentence);
-const Letter = /\p{L}/u;
 
 function rows_of(text, file, columns) {
   const rows = [];
@@ -73,7 +72,7 @@ export function make_default(meanings, k) {
 // Returns word → chosen meaning index. Without set_default (Spanish, whose meanings carry no usage
 // level) the row only describes its meaning. Throws on a row that names no entry, no part of speech of
 // it, or holds a description or example the app could not use.
-export function apply_core_meanings(entries, examples, rows, { check_short = true, set_default = true } = {}) {
+export function apply_core_meanings(entries, examples, rows, { set_default = true } = {}) {
   const chosen = new Map();
   for (const row of rows) {
     const ms = entries.get(row.word);
@@ -81,8 +80,7 @@ export function apply_core_meanings(entries, examples, rows, { check_short = tru
     if (!ms.some((m) => m.pos === row.pos)) throw new Core_error(`${row.at}: "${row.word}" has no ${row.pos} meaning`);
     if (chosen.has(row.word)) throw new Core_error(`${row.at}: a second row for "${row.word}"`);
     const k = core_meaning_index(ms, row);
-    if (check_short && !good_short(row.short, row.word))
-      throw new Core_error(`${row.at}: unusable short description "${row.short}"`);
+    if (!good_short(row.short, row.word)) throw new Core_error(`${row.at}: unusable short description "${row.short}"`);
     for (const e of row.examples) {
       if (!holds_word(e, row.word))
         throw new Core_error(`${row.at}: the example does not hold "${row.word}" as a word: ${e}`);

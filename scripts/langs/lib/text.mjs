@@ -122,7 +122,7 @@ export function close_tail(words) {
   return w;
 }
 
-const escape_re = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const escape_re = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The sentence holds the word literally, as a whole word (case kept for capitalised words,
 // first letter free for lower-case ones, so a sentence may start with it).
