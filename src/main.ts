@@ -119,6 +119,8 @@ async function start(): Promise<void> {
     }
     set_progress_listener(null);
     cancelAnimationFrame(frame);
+    // The last table was installed in the task that received it; the first screen gets one of its own.
+    await new Promise((r) => setTimeout(r));
     draw();
     performance.mark('first_screen');
     // The word search's index is built while the learner looks at the first screen.

@@ -1,10 +1,13 @@
-// Shape checks of the language data files. A file that does not have its format fails its load,
-// so no screen ever reads a malformed table.
+// Shape checks of the language data files, and their packing into word tables. A file that does not
+// have its format fails its load, so no screen ever reads a malformed table.
+import { pack_table, type Keep, type Packed_Table, type Word_Table } from './word_table';
 
 // [part of speech, usage level, short description, long description]
 export type Meaning = [string, string, string, string];
 
-export class LangFileError extends Error {}
+export class LangFileError extends Error {
+  override name = 'LangFileError';
+}
 
 function fail(what: string): never {
   throw new LangFileError(`malformed language file: ${what}`);
@@ -30,26 +33,61 @@ export function read_dict(json: unknown): [string, Meaning[]][] {
   return entries as [string, Meaning[]][];
 }
 
-export function read_examples(json: unknown): Map<string, string[][]> {
+export function read_examples(json: unknown): [string, string[][]][] {
   const entries = pairs(json, 'examples');
   for (const [word, lists] of entries) {
     if (!Array.isArray(lists) || !lists.every(is_text_list)) fail(`examples of ${word}`);
   }
-  return new Map(entries as [string, string[][]][]);
+  return entries as [string, string[][]][];
 }
 
-export function read_transl(json: unknown): Map<string, string[]> {
+export function read_transl(json: unknown): [string, string[]][] {
   const entries = pairs(json, 'translations');
   for (const [word, list] of entries) if (!is_text_list(list)) fail(`translations of ${word}`);
-  return new Map(entries as [string, string[]][]);
+  return entries as [string, string[]][];
 }
 
-export function read_sounds(json: unknown): Map<string, string[]> {
+export function read_sounds(json: unknown): [string, string[]][] {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) fail('sounds is not an object');
-  const out = new Map<string, string[]>();
-  for (const [word, list] of Object.entries(json)) {
-    if (!is_text_list(list)) fail(`sounds of ${word}`);
-    out.set(word, list);
-  }
-  return out;
+  const entries = Object.entries(json);
+  for (const [word, list] of entries) if (!is_text_list(list)) fail(`sounds of ${word}`);
+  return entries as [string, string[]][];
+}
+
+// The tables the files become. The dictionary is addressed by position and a word's term id is its
+// first position; the other files become maps of their pairs, in which a later pair of a word
+// replaces an earlier one.
+export type Lang_Tables = {
+  dict: Word_Table<Meaning[]>;
+  examples: Word_Table<string[][]>;
+  transl: Word_Table<string[]>;
+  sounds: Word_Table<string[]>;
+};
+
+export type Table_Format = keyof Lang_Tables;
+// `json`: any JSON file, as it parses.
+export type File_Format = Table_Format | 'json';
+
+const Packing: Record<Table_Format, { read: (json: unknown) => [string, unknown][]; depth: 1 | 2; keep: Keep }> = {
+  dict: { read: read_dict, depth: 2, keep: 'first' },
+  examples: { read: read_examples, depth: 2, keep: 'last' },
+  transl: { read: read_transl, depth: 1, keep: 'last' },
+  sounds: { read: read_sounds, depth: 1, keep: 'last' },
+};
+
+// Checked entries of a file, packed into its table.
+export function pack_entries(format: Table_Format, entries: [string, unknown][]): Packed_Table {
+  const { depth, keep } = Packing[format];
+  return pack_table(entries, depth, keep);
+}
+
+// The parsed JSON of a file checked and packed; as it parses for `json`.
+export function pack_json(format: File_Format, json: unknown): unknown {
+  return format === 'json' ? json : pack_entries(format, Packing[format].read(json));
+}
+
+// A file's bytes (UTF-8, as answered) parsed, checked and packed; throws when they do not have the
+// file's format.
+export function parse_file(format: File_Format, bytes: Uint8Array<ArrayBuffer>): unknown {
+  return pack_json(format, JSON.parse(new TextDecoder().decode(bytes)));
 }

@@ -2,8 +2,9 @@
 // the lookups.
 import { base_load_started, track_base_load } from './base_load';
 import { cache_or_fetch } from './loader';
-import { read_dict, read_examples, read_sounds, read_transl, type Meaning } from './lang_files';
+import { pack_entries, type Lang_Tables, type Meaning } from './lang_files';
 import { User } from './user';
+import { Word_Table } from './word_table';
 
 export type { Meaning } from './lang_files';
 
@@ -34,13 +35,11 @@ export const Supported_languages: Record<string, string[]> = {
   spa: ['eng'],
 };
 
-export const Lang: { words: string[]; meta: Meaning[][] } = { words: [], meta: [] };
-export let db_sounds = new Map<string, string[]>();
-export let db_examples = new Map<string, string[][]>();
-export let db_transl = new Map<string, string[]>();
-
-// First position of each word in Lang.words, rebuilt with the dictionary.
-let term_ids = new Map<string, number>();
+// `meta` holds the meanings parallel to `words`: those of term id i are `Lang.meta.value_at(i)`.
+export const Lang: { words: string[]; meta: Lang_Tables['dict'] } = { words: [], meta: Word_Table.empty() };
+export let db_sounds: Lang_Tables['sounds'] = Word_Table.empty();
+export let db_examples: Lang_Tables['examples'] = Word_Table.empty();
+export let db_transl: Lang_Tables['transl'] = Word_Table.empty();
 
 const Usage_Values: Record<string, number> = { Dominant: 4, Common: 3, Uncommon: 2, Rare: 1 };
 
@@ -51,33 +50,44 @@ export const lang_path = (l: string, file: string) => `/langs/${l}/${l}_${file}.
 let base_choice = 0;
 let transl_choice = 0;
 
+function use_dict(table: Lang_Tables['dict']): void {
+  Lang.words = table.words();
+  Lang.meta = table;
+}
+
+// Tables made in this thread from checked entries (as the files' readers give them).
 export function install_dict(entries: [string, Meaning[]][]): void {
-  const words = entries.map((e) => e[0]);
-  const ids = new Map<string, number>();
-  words.forEach((w, i) => {
-    if (!ids.has(w)) ids.set(w, i);
-  });
-  Lang.words = words;
-  Lang.meta = entries.map((e) => e[1]);
-  term_ids = ids;
+  use_dict(new Word_Table(pack_entries('dict', entries)));
+}
+
+export function install_examples(entries: [string, string[][]][]): void {
+  db_examples = new Word_Table(pack_entries('examples', entries));
+}
+
+export function install_sounds(entries: [string, string[]][]): void {
+  db_sounds = new Word_Table(pack_entries('sounds', entries));
+}
+
+export function install_transl(entries: [string, string[]][]): void {
+  db_transl = new Word_Table(pack_entries('transl', entries));
 }
 
 // The dictionary of a target language, checked; shared by every load of it in this run.
-export function load_dict(l: string, again_after_failure = false): Promise<[string, Meaning[]][]> {
-  return cache_or_fetch(lang_path(l, 'dict'), read_dict, again_after_failure);
+export function load_dict(l: string, again_after_failure = false): Promise<Lang_Tables['dict']> {
+  return cache_or_fetch(lang_path(l, 'dict'), 'dict', again_after_failure);
 }
 
 export function prepare_base_dict(): Promise<void> {
   const l = User.lang;
   const choice = ++base_choice;
   const current = () => choice === base_choice;
-  const dict = load_dict(l).then((entries) => {
-    if (current()) install_dict(entries);
+  const dict = load_dict(l).then((table) => {
+    if (current()) use_dict(table);
   });
-  const sounds = cache_or_fetch(lang_path(l, 'sounds'), read_sounds).then((table) => {
+  const sounds = cache_or_fetch(lang_path(l, 'sounds'), 'sounds').then((table) => {
     if (current()) db_sounds = table;
   });
-  const examples = cache_or_fetch(lang_path(l, 'examples'), read_examples).then((table) => {
+  const examples = cache_or_fetch(lang_path(l, 'examples'), 'examples').then((table) => {
     if (current()) db_examples = table;
   });
   return track_base_load(
@@ -98,10 +108,10 @@ export function transl_reload(): Promise<void> {
   const r = User.ref_lang;
   const choice = ++transl_choice;
   if (!(Supported_languages[l] ?? []).includes(r)) {
-    db_transl = new Map();
+    db_transl = Word_Table.empty();
     return Promise.resolve();
   }
-  return cache_or_fetch(lang_path(l, `ref_${r}`), read_transl).then((table) => {
+  return cache_or_fetch(lang_path(l, `ref_${r}`), 'transl').then((table) => {
     if (choice === transl_choice) db_transl = table;
   });
 }
@@ -112,12 +122,11 @@ export function preload_dicts(): void {
 }
 
 export function get_term_id(word: string): number {
-  return term_ids.get(word) ?? -1;
+  return Lang.meta.index_of(word);
 }
 
 export function get_meta(word: string): Meaning[] {
-  const id = get_term_id(word);
-  return id < 0 ? [] : Lang.meta[id];
+  return Lang.meta.get(word) ?? [];
 }
 
 export function get_usage_value(usage: string): number {
@@ -125,11 +134,11 @@ export function get_usage_value(usage: string): number {
 }
 
 export function total_meanings_at(term_id: number): number {
-  return Lang.meta[term_id]?.length ?? 0;
+  return Lang.meta.count_at(term_id);
 }
 
 export function get_default_primary(term_id: number): number {
-  const meanings = Lang.meta[term_id] ?? [];
+  const meanings = Lang.meta.value_at(term_id) ?? [];
   let best = 0;
   for (let i = 1; i < meanings.length; i++) {
     if (get_usage_value(meanings[i][1]) > get_usage_value(meanings[best][1])) best = i;

@@ -1,14 +1,18 @@
-// Loading of the language data files: a load memo per run in front of the response cache
-// "languages_v0", revalidated by entity tag. Only a copy that parsed and passed its file's shape
-// check is ever written to the cache, so a broken answer (cut short, a login page of a public
-// network, another file) can never replace a good copy.
+// Loading of the language data files: a load memo per run in front of the loads themselves
+// (`load_file`: the response cache "languages_v0", revalidated by entity tag, and the shape checks),
+// which run in the language worker. What the screen thread receives are the packed tables.
 import { Load_Stall_Ms } from '../config';
+import type { File_Format, Lang_Tables } from './lang_files';
+import { Lang_Cache, load_file } from './lang_fetch';
+import { parse_file } from './lang_files';
+import { off_thread, start_lang_worker } from './lang_thread';
+import { Word_Table, type Packed_Table } from './word_table';
 
-export const Lang_Cache = 'languages_v0';
+export { Lang_Cache, LoadStalled } from './lang_fetch';
 export const Old_Lang_Cache = 'languages';
 
-// Turns parsed JSON into the table it stands for; throws when the JSON does not have the shape.
-export type File_Reader<T> = (json: unknown) => T;
+// What a load gives: the table of a language file, or the parsed JSON of any other file.
+export type Loaded<F extends File_Format> = F extends keyof Lang_Tables ? Lang_Tables[F] : unknown;
 
 let cache: Cache | null = null;
 let native_files = false;
@@ -29,8 +33,14 @@ export function received_bytes(): number {
   return received;
 }
 
+function count_received(bytes: number): void {
+  received += bytes;
+  on_progress?.(received);
+}
+
 export async function open_lang_cache(native: boolean): Promise<void> {
   native_files = native;
+  start_lang_worker(count_received);
   void caches.delete(Old_Lang_Cache).catch(() => {});
   cache = await caches.open(Lang_Cache);
 }
@@ -45,142 +55,33 @@ export function reset_loader(c: Cache | null = null, native = false, stall = Loa
   stall_ms = stall;
 }
 
-export class LoadStalled extends Error {}
-
-// A request that receives nothing for a while is given up, so that a stalled connection ends in
-// the retry screen instead of an endless loading screen.
-class Stall_Guard {
-  readonly abort = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  constructor(private readonly url: string) {
-    this.alive();
-  }
-  alive(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(
-      () => this.abort.abort(new LoadStalled(`${this.url}: nothing received for ${stall_ms} ms`)),
-      stall_ms,
-    );
-  }
-  done(): void {
-    clearTimeout(this.timer);
-  }
+function opened<F extends File_Format>(format: F, value: unknown): Loaded<F> {
+  return (format === 'json' ? value : new Word_Table(value as Packed_Table)) as Loaded<F>;
 }
 
-async function read_body(response: Response, guard: Stall_Guard): Promise<Uint8Array<ArrayBuffer>> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    guard.alive();
-    chunks.push(value);
-    size += value.byteLength;
-    received += value.byteLength;
-    on_progress?.(received);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  return bytes;
+function load<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
+  const here = () => load_file(url, format, { cache, stall_ms, on_received: count_received });
+  return off_thread({ kind: 'load', url, format, stall_ms }, here).then((v) => opened(format, v));
 }
 
-function parse<T>(text: string, read: File_Reader<T>): T {
-  return read(JSON.parse(text));
+// Inside the native shell the files ship with the app: read afresh every time, neither memo nor cache.
+async function load_native<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const here = async () => parse_file(format, bytes);
+  return opened(format, await off_thread({ kind: 'parse', format, bytes }, here));
 }
-
-// The cached copy, when there is one and it still reads; a copy that does not is removed.
-async function read_cached<T>(
-  url: string,
-  cached: Response | undefined,
-  read: File_Reader<T>,
-): Promise<{ value: T } | null> {
-  if (!cached) return null;
-  try {
-    return { value: parse(await cached.text(), read) };
-  } catch {
-    void cache?.delete(url).catch(() => {});
-    return null;
-  }
-}
-
-// A copy of a checked answer, with the headers that matter for the next revalidation.
-function copy_for_cache(response: Response, bytes: Uint8Array<ArrayBuffer>): Response {
-  const headers = new Headers();
-  for (const name of ['content-type', 'etag', 'last-modified']) {
-    const value = response.headers.get(name);
-    if (value !== null) headers.set(name, value);
-  }
-  return new Response(bytes, { status: 200, headers });
-}
-
-async function load<T>(url: string, read: File_Reader<T>): Promise<T> {
-  const cached = cache ? await cache.match(url) : undefined;
-  const headers: Record<string, string> = { 'cache-control': 'no-cache' };
-  const etag = cached?.headers.get('etag');
-  if (cached && etag) headers['if-none-match'] = etag;
-  const guard = new Stall_Guard(url);
-  // Whatever goes wrong with the answer, a good copy of the file is better than none.
-  const or_cached = async (e: unknown): Promise<T> => {
-    const good = await read_cached(url, cached, read);
-    if (good) return good.value;
-    throw e;
-  };
-  let response: Response;
-  try {
-    response = await fetch(url, { headers, signal: guard.abort.signal });
-  } catch (e) {
-    guard.done();
-    return or_cached(guard.abort.signal.aborted ? guard.abort.signal.reason : e);
-  }
-  if (cached && response.status === 304) {
-    guard.done();
-    const good = await read_cached(url, cached, read);
-    if (good) return good.value;
-    throw new Error(`${url}: the cached copy does not read`);
-  }
-  if (response.status < 200 || response.status > 299) {
-    guard.done();
-    const failure = new Error(`${url}: status ${response.status}`);
-    // The server's own trouble: the copy on the device still serves. A file that is gone is gone.
-    if (response.status >= 500) return or_cached(failure);
-    throw failure;
-  }
-  let value: T;
-  let bytes: Uint8Array<ArrayBuffer>;
-  try {
-    bytes = await read_body(response, guard);
-    value = parse(new TextDecoder().decode(bytes), read);
-  } catch (e) {
-    return or_cached(guard.abort.signal.aborted ? guard.abort.signal.reason : e);
-  } finally {
-    guard.done();
-  }
-  if (cache) void cache.put(url, copy_for_cache(response, bytes)).catch(() => {});
-  return value;
-}
-
-const as_is: File_Reader<unknown> = (json) => json;
 
 // A failed load stays failed for the run, unless the learner asks again (`again_after_failure`).
-export function cache_or_fetch<T = unknown>(
+export function cache_or_fetch<F extends File_Format = 'json'>(
   url: string,
-  read: File_Reader<T> = as_is as File_Reader<T>,
+  format: F = 'json' as F,
   again_after_failure = false,
-): Promise<T> {
-  if (native_files)
-    return fetch(url)
-      .then((r) => r.json())
-      .then(read);
-  let entry = memo.get(url) as Promise<T> | undefined;
+): Promise<Loaded<F>> {
+  if (native_files) return load_native(url, format);
+  let entry = memo.get(url) as Promise<Loaded<F>> | undefined;
   if (!entry || (again_after_failure && failed.has(url))) {
     failed.delete(url);
-    const made: Promise<T> = load(url, read);
+    const made: Promise<Loaded<F>> = load(url, format);
     // A preload nobody waits for must not report an unhandled failure; callers still see it.
     made.catch(() => {
       if (memo.get(url) === made) failed.add(url);

@@ -123,7 +123,7 @@ export function tpl_match(match_index: number): VNode | null {
       </p>
     );
   if (match_index < 0) return null;
-  const meaning = Lang.meta[match_index]?.[ghost_entry.primary];
+  const meaning = Lang.meta.value_at(match_index)?.[ghost_entry.primary];
   const text = get_transl(Lang.words[match_index])[ghost_entry.primary] || meaning?.[2];
   return (
     <p class="match-line">

@@ -136,7 +136,7 @@ export function read_term_meanings(state: Page_State): Meanings_State | null {
 export const term_meanings = with_reader(read_term_meanings, (state) => {
   const { term_id } = state;
   const word = Lang.words[term_id];
-  const meanings = Lang.meta[term_id];
+  const meanings = Lang.meta.value_at(term_id)!;
   const { card, ref, keep } = card_of(state);
   const order = meanings_by_usage(meanings);
   const tabs = parts_of_speech(meanings, order);
@@ -240,7 +240,7 @@ export function read_meaning_details(state: Page_State): Meaning_State | null {
   const meaning_id = state.meaning_id === undefined ? 0 : int_field(state.meaning_id);
   const ref = read_card_ref(state);
   if (term_id === undefined || meaning_id === undefined || !ref) return null;
-  if (meaning_id !== -1 && Lang.meta[term_id]?.[meaning_id] === undefined) return null;
+  if (meaning_id !== -1 && Lang.meta.value_at(term_id)?.[meaning_id] === undefined) return null;
   return { ...ref, term_id, meaning_id, is_primary: flag_field(state.is_primary) };
 }
 
@@ -249,7 +249,7 @@ export const meaning_details = with_reader(read_meaning_details, (state) => {
   const { term_id, meaning_id, is_primary } = state;
   const is_custom = meaning_id === -1;
   const word = Lang.words[term_id] ?? '';
-  const meaning = is_custom ? undefined : Lang.meta[term_id]?.[meaning_id];
+  const meaning = is_custom ? undefined : Lang.meta.value_at(term_id)?.[meaning_id];
   const transl = is_custom ? card.custom[1] : get_transl(word)[meaning_id];
   const desc = is_custom ? card.custom[0] : meaning?.[2];
   const long = is_custom || User.lang === 'spa' ? '' : (meaning?.[3] ?? '');

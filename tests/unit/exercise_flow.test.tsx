@@ -10,7 +10,7 @@ import {
   type Exercise_State,
 } from '../../src/app/exercise';
 import { Msg_Err, Msg_Ok } from '../../src/app/exercise_messages';
-import { db_examples, db_sounds, db_transl, install_dict } from '../../src/app/language';
+import { db_examples, install_dict, install_examples, install_sounds, install_transl } from '../../src/app/language';
 import { read_dict, read_examples, read_sounds, read_transl } from '../../src/app/lang_files';
 import { set_random } from '../../src/app/random';
 import { step_at } from '../../src/app/schedule';
@@ -121,13 +121,9 @@ beforeEach(() => {
   );
   start_navigation();
   install_dict(read_dict(fixture('dict')));
-  const copy = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
-    into.clear();
-    for (const [k, v] of from) into.set(k, v);
-  };
-  copy(db_examples, read_examples(fixture('examples')));
-  copy(db_sounds, read_sounds(fixture('sounds')));
-  copy(db_transl, read_transl(fixture('ref_deu')));
+  install_examples(read_examples(fixture('examples')));
+  install_sounds(read_sounds(fixture('sounds')));
+  install_transl(read_transl(fixture('ref_deu')));
   saves = [];
   set_store_sink((text) => saves.push(JSON.parse(text)));
   set_clock(() => Now);
@@ -427,7 +423,7 @@ describe('writing', () => {
   ])('puts a gap on every occurrence of %s', async (term, example, around) => {
     seed([{ term }]);
     install_dict([[term, [['phrase', '', 'a test phrase', '']]]]);
-    db_examples.set(term, [['It has no such term.', example]]);
+    install_examples([[term, [['It has no such term.', example]]]]);
     await start({ deck: [0], type: Type_Writer });
     expect(state().opt_sample).toBe(example);
     expect(inputs()).toHaveLength(around.length - 1);
@@ -435,7 +431,7 @@ describe('writing', () => {
   });
 
   it('a term twice in the example gives two inputs that share one answer', async () => {
-    db_examples.set('cat', [['The cat saw another cat.']]);
+    install_examples([['cat', [['The cat saw another cat.']]]]);
     await start({ deck: [0], type: Type_Writer });
     expect(inputs()).toHaveLength(2);
     type_in(inputs()[1], 'cat');

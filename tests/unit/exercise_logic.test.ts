@@ -16,7 +16,7 @@ import {
   type Exercise_State,
 } from '../../src/app/exercise';
 import { Msg_Err, Msg_Err_Pack1, Msg_Err_Pack2, Msg_Ok } from '../../src/app/exercise_messages';
-import { db_examples, install_dict, type Meaning } from '../../src/app/language';
+import { install_dict, install_examples, type Meaning } from '../../src/app/language';
 import { set_random } from '../../src/app/random';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, Task_Exercise_2, User, type Card } from '../../src/app/user';
@@ -54,7 +54,7 @@ const card = (term: string, primary = 0): Card => ({
 
 beforeEach(() => {
   set_store_sink(() => {});
-  db_examples.clear();
+  install_examples([]);
 });
 afterEach(() => set_random(Math.random));
 
@@ -128,12 +128,12 @@ describe('usable examples and gaps', () => {
     ['(be) up to', ['What will you (be) up to?', 'What will you be up to?'], ['What will you (be) up to?']],
     ['a|b', ['Type a|b here.', 'Type a here.'], ['Type a|b here.']],
   ])('for %s match the term literally, in any case', (term, examples, usable) => {
-    db_examples.set(term, [examples]);
+    install_examples([[term, [examples]]]);
     expect(usable_examples(card(term))).toEqual(usable);
   });
 
   it("come from the card's meaning only, and a custom meaning has none", () => {
-    db_examples.set('book', [['A good book.'], ['Book a table.']]);
+    install_examples([['book', [['A good book.'], ['Book a table.']]]]);
     expect(usable_examples(card('book', 1))).toEqual(['Book a table.']);
     expect(usable_examples(card('book', -1))).toEqual([]);
     expect(usable_examples(card('book', 5))).toEqual([]);

@@ -99,7 +99,7 @@ for (const lang of Object.keys(Ref_langs)) {
     });
 
     it('sounds: an object holding no words until a recordings source exists', () => {
-      expect(read_sounds(load(`${lang}/${lang}_sounds.json`)).size).toBe(0);
+      expect(read_sounds(load(`${lang}/${lang}_sounds.json`)).length).toBe(0);
     });
 
     it.each(Ref_langs[lang])(`translations ${lang}→%s: sorted, dictionary words, one per meaning at most`, (ref) => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { cache_or_fetch, LoadStalled, reset_loader } from '../../src/app/loader';
-import { read_dict } from '../../src/app/lang_files';
 import {
   db_examples,
   db_sounds,
@@ -129,18 +128,18 @@ describe('cache_or_fetch with a shape check', () => {
 
   it.each(Bad_Answers)('%s: the good cached copy serves and stays cached', async (_label, body, status) => {
     fake_server({ '/d.json': { body: Good_Dict, etag: '"good"' } });
-    await cache_or_fetch('/d.json', read_dict);
+    await cache_or_fetch('/d.json', 'dict');
     await Promise.resolve();
     reset_loader(cache);
     answer(body, status);
-    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
+    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
     const kept = cache.store.get('/d.json')!.clone();
     expect([kept.headers.get('etag'), await kept.json()]).toEqual(['"good"', Good_Dict]);
   });
 
   it.each(Bad_Answers)('%s without a cached copy: fails and caches nothing', async (_label, body, status) => {
     answer(body, status);
-    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toThrow();
+    await expect(cache_or_fetch('/d.json', 'dict')).rejects.toThrow();
     await Promise.resolve();
     expect(cache.store.has('/d.json')).toBe(false);
   });
@@ -148,7 +147,7 @@ describe('cache_or_fetch with a shape check', () => {
   it('drops a cached copy that does not read and fetches the file afresh next time', async () => {
     cache.store.set('/d.json', new Response('{"a":1}', { headers: { etag: '"old"' } }));
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
-    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toThrow('offline');
+    await expect(cache_or_fetch('/d.json', 'dict')).rejects.toThrow('offline');
     await Promise.resolve();
     expect(cache.store.has('/d.json')).toBe(false);
   });
@@ -182,18 +181,18 @@ describe('a stalled download', () => {
   ])('%s: the load fails once nothing arrives for a while', async (_label, chunks) => {
     reset_loader(fake_cache(), false, 30);
     silent_server(chunks);
-    await expect(cache_or_fetch('/d.json', read_dict)).rejects.toBeInstanceOf(LoadStalled);
+    await expect(cache_or_fetch('/d.json', 'dict')).rejects.toBeInstanceOf(LoadStalled);
   });
 
   it('falls back to the good cached copy', async () => {
     const cache = fake_cache();
     reset_loader(cache, false, 30);
     fake_server({ '/d.json': { body: Good_Dict, etag: '"good"' } });
-    await cache_or_fetch('/d.json', read_dict);
+    await cache_or_fetch('/d.json', 'dict');
     await Promise.resolve();
     reset_loader(cache, false, 30);
     silent_server(['[']);
-    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
+    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
   });
 
   it('a slow download that keeps receiving is not given up', async () => {
@@ -215,7 +214,7 @@ describe('a stalled download', () => {
           { status: 200 },
         ),
     );
-    expect(await cache_or_fetch('/d.json', read_dict)).toEqual(Good_Dict);
+    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
   });
 });
 

@@ -183,10 +183,10 @@ describe('the indexed search gives what the plain scan gives', { timeout: 30_000
 
   it('after the dictionary is replaced by another with the same words in another order', () => {
     const r = prng(4);
-    install_dict(generated_dict(r, 2000));
+    const dict = generated_dict(r, 2000);
+    install_dict(dict);
     prepare_search();
-    Lang.words = [...Lang.words].reverse();
-    Lang.meta = [...Lang.meta].reverse();
+    install_dict([...dict].reverse());
     expect(differences(inputs(r, Lang.words, 1500)).slice(0, 5)).toEqual([]);
   });
 });
