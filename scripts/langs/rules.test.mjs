@@ -429,16 +429,28 @@ describe('source readers', () => {
       synset('v1', 'v', 'see', 'perceive by sight'),
       synset('v2', 'v', 'go', 'move from one place to another'),
       synset('n2', 'n', 'go', 'a board game for two players'),
+      synset('v3', 'v', 'be', 'have the quality of being'),
     ]);
     const senses = new Map([
       ['saw n1', { tag_cnt: 5, sense_number: 1, key: 'saw%1' }],
       ['see v1', { tag_cnt: 90, sense_number: 1, key: 'see%2' }],
       ['go v2', { tag_cnt: 80, sense_number: 1, key: 'go%2' }],
       ['go n2', { tag_cnt: 0, sense_number: 1, key: 'go%1' }],
+      ['be v3', { tag_cnt: 99, sense_number: 1, key: 'be%2' }],
     ]);
-    const exc = { n: new Map([['go', ['goes']]]), v: new Map([['see', ['saw', 'seen']]]), a: new Map(), r: new Map() };
+    const exc = {
+      n: new Map([['go', ['goes']]]),
+      v: new Map([
+        ['see', ['saw', 'seen']],
+        ['be', ['was']],
+      ]),
+      a: new Map(),
+      r: new Map(),
+    };
     const wn = { synsets, senses, frame_idx: new Map(), frames_text: new Map(), exc };
-    const freq = load_frequency(['saw', 'see', 'seen', 'go', 'goes'].map((word) => ({ word, count: 1000 })));
+    const freq = load_frequency(
+      ['saw', 'see', 'seen', 'go', 'goes', 'be', 'was'].map((word) => ({ word, count: 1000 })),
+    );
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'forms-'));
     const file = (name, rows) => {
       fs.writeFileSync(path.join(dir, name), rows.join('\n') + '\n');
@@ -457,6 +469,7 @@ describe('source readers', () => {
     expect(labels('seen')).toEqual(['verb Past form of see']);
     expect(labels('goes')).toEqual(['noun Plural of go', 'verb Third-person singular of go']);
     expect(labels('see')).toEqual(['verb Perceive by sight', 'noun The area a bishop is in charge of']);
+    expect(labels('was')).toEqual(['verb Past form of be']);
   });
   it('adds a hand-written meaning only to an entry that lacks one of its part of speech', () => {
     const entries = new Map([['why', [{ pos: 'noun' }]]]);

@@ -257,12 +257,15 @@ function first_adj_forms(base) {
   return [base + 'er', base + 'est'];
 }
 
+// Past forms that end like a third-person singular.
+const Past_in_s = new Set(['was']);
+
 const Form_names = {
   noun: () => 'plural of',
   verb: (base, form) =>
     form.endsWith('ing')
       ? 'present participle of'
-      : /s$/.test(form) && !/ss$/.test(form)
+      : /s$/.test(form) && !/ss$/.test(form) && !Past_in_s.has(form)
         ? 'third-person singular of'
         : 'past form of',
   adj: (base, form) => (/st$/.test(form) ? 'superlative of' : 'comparative of'),
