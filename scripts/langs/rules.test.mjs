@@ -471,16 +471,18 @@ describe('source readers', () => {
     expect(labels('see')).toEqual(['verb Perceive by sight', 'noun The area a bishop is in charge of']);
     expect(labels('was')).toEqual(['verb Past form of be']);
   });
-  it('adds a hand-written meaning only to an entry that lacks one of its part of speech', () => {
-    const entries = new Map([['why', [{ pos: 'noun' }]]]);
+  it('adds a hand-written meaning only to an entry that does not say it yet', () => {
+    const entries = new Map([['why', [{ pos: 'noun', short: 'the reason behind', long: 'The cause.' }]]]);
     const rows = [
-      { word: 'why', pos: 'adv', short: 'for what reason', example: 'Why did you go?' },
-      { word: 'why', pos: 'noun', short: 'the reason behind', example: 'The why of it.' },
-      { word: 'whyever', pos: 'adv', short: 'for what reason', example: 'Whyever not?' },
-      { word: 'why', pos: 'adv', short: 'for what reason', example: 'Tell me the reason.' },
+      { word: 'why', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Why did you go?' },
+      { word: 'why', pos: 'noun', short: 'the reason behind', long: 'The reason.', example: 'The why of it.' },
+      { word: 'why', pos: 'noun', short: 'a cause of things', long: 'The cause.', example: 'The why of it.' },
+      { word: 'whyever', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Whyever not?' },
+      { word: 'why', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Tell me the reason.' },
     ];
     expect(added_meaning_problems(rows, entries)).toEqual([
-      '"why" already has a noun meaning',
+      '"why" already has the noun meaning "the reason behind"',
+      '"why" already has the noun meaning "a cause of things"',
       '"whyever" is no entry',
       '"why": the example does not hold the word',
     ]);

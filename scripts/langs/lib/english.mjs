@@ -186,14 +186,15 @@ function read_closed_class(file) {
   return out;
 }
 
-// Meanings written by hand for words whose entries lack the everyday one ("why" the adverb): each
-// must name an entry that has no meaning of that part of speech yet.
+// Meanings written by hand for words whose entries lack the everyday one ("why" the adverb,
+// "goods" for sale): each must name an entry, and say something the entry does not say yet.
 export function added_meaning_problems(rows, entries, is_phrase) {
   const problems = [];
   for (const h of rows) {
     const ms = entries.get(h.word);
     if (!ms) problems.push(`"${h.word}" is no entry`);
-    else if (ms.some((m) => m.pos === h.pos)) problems.push(`"${h.word}" already has a ${h.pos} meaning`);
+    else if (ms.some((m) => m.pos === h.pos && (m.long === h.long || m.short === h.short)))
+      problems.push(`"${h.word}" already has the ${h.pos} meaning "${h.short}"`);
     if (!good_short(h.short, h.word) || dangling_short(h.short, is_phrase))
       problems.push(`"${h.word}": unusable short description "${h.short}"`);
     if (!h.example || !has_literal(h.example, h.word)) problems.push(`"${h.word}": the example does not hold the word`);
