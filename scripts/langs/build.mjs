@@ -288,6 +288,7 @@ async function main() {
     freq,
     closed_class_file: path.join(Here, 'closed_class.tsv'),
     frequent_words_file: path.join(Here, 'frequent_words.tsv'),
+    added_meanings_file: path.join(Here, 'added_meanings.tsv'),
     descriptions_file: path.join(Here, 'descriptions.tsv'),
   });
   const entries = eng.entries;

@@ -7,7 +7,10 @@ import {
   regular_forms,
   merge_alternatives,
   frequent_word_problems,
+  added_meaning_problems,
+  build_english,
 } from './lib/english.mjs';
+import { load_frequency } from './lib/frequency.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { assemble_translations, usable_translation } from './build.mjs';
 import { build_spanish } from './lib/spanish.mjs';
@@ -20,6 +23,9 @@ import { infer_pos, infer_italian_pos, mark_first_forward, mark_sole_plain } fro
 import { dominant_meaning } from './lib/examples.mjs';
 import { licence_conflicts, wordnet_licence_text } from './lib/credits.mjs';
 import { data_json } from './build.mjs';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const m = (pos, short, long = '', synonyms = []) => ({ pos, short, long, synonyms });
 
@@ -406,6 +412,80 @@ describe('source readers', () => {
     expect(regular_forms('cut', 'adj')).not.toContain('cutest');
     expect(regular_forms('cute', 'adj')).toContain('cutest');
     expect(regular_forms('stupid', 'adj')).toEqual(['stupider', 'stupidest']);
+  });
+  it('offers "goes" and "does" as forms of go and do', () => {
+    expect(regular_forms('go', 'verb')).toEqual(expect.arrayContaining(['goes', 'gos']));
+    expect(regular_forms('photo', 'noun')).toEqual(expect.arrayContaining(['photos', 'photoes']));
+  });
+  it('adds a form after the meanings a word had, never in front of them', () => {
+    // "saw" the tool is used; "saw" the past of "see" comes after it. "goes" had the plural of the
+    // game "go" first; the verb's form comes after it. "seen" has no meaning of its own.
+    const synset = (id, ss_type, word, def) => [
+      id,
+      { ss_type, words: [{ word }], ptrs: [], def, gloss: def, examples: [] },
+    ];
+    const synsets = new Map([
+      synset('n1', 'n', 'saw', 'hand tool with a toothed blade'),
+      synset('v1', 'v', 'see', 'perceive by sight'),
+      synset('v2', 'v', 'go', 'move from one place to another'),
+      synset('n2', 'n', 'go', 'a board game for two players'),
+      synset('v3', 'v', 'be', 'have the quality of being'),
+    ]);
+    const senses = new Map([
+      ['saw n1', { tag_cnt: 5, sense_number: 1, key: 'saw%1' }],
+      ['see v1', { tag_cnt: 90, sense_number: 1, key: 'see%2' }],
+      ['go v2', { tag_cnt: 80, sense_number: 1, key: 'go%2' }],
+      ['go n2', { tag_cnt: 0, sense_number: 1, key: 'go%1' }],
+      ['be v3', { tag_cnt: 99, sense_number: 1, key: 'be%2' }],
+    ]);
+    const exc = {
+      n: new Map([['go', ['goes']]]),
+      v: new Map([
+        ['see', ['saw', 'seen']],
+        ['be', ['was']],
+      ]),
+      a: new Map(),
+      r: new Map(),
+    };
+    const wn = { synsets, senses, frame_idx: new Map(), frames_text: new Map(), exc };
+    const freq = load_frequency(
+      ['saw', 'see', 'seen', 'go', 'goes', 'be', 'was'].map((word) => ({ word, count: 1000 })),
+    );
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'forms-'));
+    const file = (name, rows) => {
+      fs.writeFileSync(path.join(dir, name), rows.join('\n') + '\n');
+      return path.join(dir, name);
+    };
+    const { entries } = build_english({
+      wn,
+      freq,
+      closed_class_file: file('closed.tsv', []),
+      added_meanings_file: file('added.tsv', [
+        'see\tnoun\tarea of a bishop\tThe area a bishop is in charge of.\tThe see was large.',
+      ]),
+    });
+    const labels = (w) => entries.get(w).map((m) => `${m.pos} ${m.long.split(/[:.]/)[0]}`);
+    expect(labels('saw')).toEqual(['noun Hand tool with a toothed blade', 'verb Past form of see']);
+    expect(labels('seen')).toEqual(['verb Past form of see']);
+    expect(labels('goes')).toEqual(['noun Plural of go', 'verb Third-person singular of go']);
+    expect(labels('see')).toEqual(['verb Perceive by sight', 'noun The area a bishop is in charge of']);
+    expect(labels('was')).toEqual(['verb Past form of be']);
+  });
+  it('adds a hand-written meaning only to an entry that does not say it yet', () => {
+    const entries = new Map([['why', [{ pos: 'noun', short: 'the reason behind', long: 'The cause.' }]]]);
+    const rows = [
+      { word: 'why', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Why did you go?' },
+      { word: 'why', pos: 'noun', short: 'the reason behind', long: 'The reason.', example: 'The why of it.' },
+      { word: 'why', pos: 'noun', short: 'a cause of things', long: 'The cause.', example: 'The why of it.' },
+      { word: 'whyever', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Whyever not?' },
+      { word: 'why', pos: 'adv', short: 'for what reason', long: 'For what reason.', example: 'Tell me the reason.' },
+    ];
+    expect(added_meaning_problems(rows, entries)).toEqual([
+      '"why" already has the noun meaning "the reason behind"',
+      '"why" already has the noun meaning "a cause of things"',
+      '"whyever" is no entry',
+      '"why": the example does not hold the word',
+    ]);
   });
   it('accepts a hand-written frequent word only when it is new, its hint usable and its example holds it', () => {
     const entries = new Map([['other', []]]);

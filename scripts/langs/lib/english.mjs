@@ -186,6 +186,22 @@ function read_closed_class(file) {
   return out;
 }
 
+// Meanings written by hand for words whose entries lack the everyday one ("why" the adverb,
+// "goods" for sale): each must name an entry, and say something the entry does not say yet.
+export function added_meaning_problems(rows, entries, is_phrase) {
+  const problems = [];
+  for (const h of rows) {
+    const ms = entries.get(h.word);
+    if (!ms) problems.push(`"${h.word}" is no entry`);
+    else if (ms.some((m) => m.pos === h.pos && (m.long === h.long || m.short === h.short)))
+      problems.push(`"${h.word}" already has the ${h.pos} meaning "${h.short}"`);
+    if (!good_short(h.short, h.word) || dangling_short(h.short, is_phrase))
+      problems.push(`"${h.word}": unusable short description "${h.short}"`);
+    if (!h.example || !has_literal(h.example, h.word)) problems.push(`"${h.word}": the example does not hold the word`);
+  }
+  return problems;
+}
+
 export function frequent_word_problems(rows, entries, is_phrase) {
   const problems = [];
   for (const h of rows) {
@@ -203,6 +219,8 @@ export function regular_forms(base, pos) {
   if (!/^[a-z]+$/.test(base) || base.length < 2) return [];
   const forms = [];
   if (pos === 'noun' || pos === 'verb') {
+    // "goes", "does", "echoes" beside "photos", "zoos": the frequency list keeps the real one
+    if (/[^aeiou]o$/.test(base)) forms.push(base + 'es');
     if (/(s|x|z|ch|sh)$/.test(base)) forms.push(base + 'es');
     else if (/[^aeiou]y$/.test(base)) forms.push(base.slice(0, -1) + 'ies');
     else forms.push(base + 's');
@@ -240,12 +258,15 @@ function first_adj_forms(base) {
   return [base + 'er', base + 'est'];
 }
 
+// Past forms that end like a third-person singular.
+const Past_in_s = new Set(['was']);
+
 const Form_names = {
   noun: () => 'plural of',
   verb: (base, form) =>
     form.endsWith('ing')
       ? 'present participle of'
-      : /s$/.test(form) && !/ss$/.test(form)
+      : /s$/.test(form) && !/ss$/.test(form) && !Past_in_s.has(form)
         ? 'third-person singular of'
         : 'past form of',
   adj: (base, form) => (/st$/.test(form) ? 'superlative of' : 'comparative of'),
@@ -256,6 +277,7 @@ export function build_english({
   freq,
   closed_class_file,
   frequent_words_file,
+  added_meanings_file,
   descriptions_file,
   min_form_count = 3,
 }) {
@@ -341,14 +363,26 @@ export function build_english({
         if (pos === 'adj' && !listed.has(f) && entries.has(f) && !first_adj_forms(word).includes(f)) continue;
         if (freq.count(f) < min_form_count) continue;
         if (!inflections.has(f)) inflections.set(f, []);
-        inflections.get(f).push({ base: word, pos });
+        inflections.get(f).push({ base: word, pos, o_es: !listed.has(f) && f === word + 'es' && /o$/.test(word) });
       }
     }
   }
   for (const [form, list] of [...inflections].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
     const existing = entries.get(form);
-    for (const { base, pos } of list.slice(0, 2)) {
-      if (existing && existing.some((m) => m.pos === pos && m.kind === 'wordnet' && m.tag > 0)) continue;
+    const has_used = (pos) => !!existing?.some((m) => m.pos === pos && m.kind === 'wordnet' && m.tag > 0);
+    // The first two forms that the first rules made keep their places. Later ones ("found", "saw",
+    // "hours": forms of a word with used meanings of its own; "goes", "does") come after every meaning
+    // the entry had, so that meaning indexes held by cards and share links stay valid.
+    const first = new Set(
+      list
+        .filter((b) => !b.o_es)
+        .slice(0, 2)
+        .filter((b) => !has_used(b.pos)),
+    );
+    for (const b of [...first, ...list.filter((b) => !first.has(b))].slice(0, 3)) {
+      const { base, pos } = b;
+      const late = !first.has(b);
+      if (late && entries.get(form)?.some((m) => m.kind === 'form' && m.pos === pos)) continue;
       const base_ms = entries.get(base).filter((m) => m.pos === pos && m.kind === 'wordnet');
       if (!base_ms.length) continue;
       base_ms.sort((a, b) => b.tag - a.tag || a.sense_number - b.sense_number);
@@ -362,6 +396,7 @@ export function build_english({
         base_tag: base_ms.reduce((n, b) => n + b.tag, 0),
         label,
         kind: 'form',
+        late,
       });
     }
   }
@@ -375,19 +410,22 @@ export function build_english({
     // the verb's form before the noun's plural).
     ms.sort(
       (a, b) =>
+        Number(!!a.late) - Number(!!b.late) ||
         b.tag - a.tag ||
         (a.kind === 'form' && b.kind === 'form' ? b.base_tag - a.base_tag : 0) ||
         (Pos_rank[a.pos] ?? 9) - (Pos_rank[b.pos] ?? 9) ||
         a.sense_number - b.sense_number ||
         (a.synset ?? '').localeCompare(b.synset ?? ''),
     );
+    // Meanings added after the others leave the usage levels of the others as they were.
+    const placed = ms.filter((m) => !m.late).length || ms.length;
     const tag_sum = ms.reduce((n, m) => n + m.tag, 0);
     const count = word.includes(' ') ? 0 : freq.count(word);
     const zipf =
       count > 0
         ? freq.zipf_of_count(count + inflected_count(word, ms, inflections_of(word, wn), freq))
         : Math.min(3.4, 1.5 + Math.log10(1 + tag_sum));
-    const shares = ms.map((m) => (m.tag + 1) / (tag_sum + ms.length));
+    const shares = ms.map((m) => (m.tag + 1) / (tag_sum + placed));
     const top = Math.max(...shares);
     const meanings = [];
     ms.forEach((m, i) => {
@@ -435,6 +473,25 @@ export function build_english({
         usage: usage_level(zipf, 1, 1),
       },
     ]);
+  }
+  // Added after an entry's meanings, so that the meanings it had keep their places.
+  const added = added_meanings_file ? read_closed_class(added_meanings_file) : [];
+  const added_problems = added_meaning_problems(added, out, is_phrase);
+  if (added_problems.length) throw new Error(`added_meanings.tsv: ${added_problems.join('; ')}`);
+  for (const h of added) {
+    const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
+    const level = usage_level(zipf, 1, 1);
+    out.get(h.word).push({
+      pos: h.pos,
+      tag: 0,
+      sense_number: 0,
+      short: h.short,
+      long: h.long,
+      hand_examples: [h.example],
+      kind: 'hand',
+      // the learner core, not the order of additions, decides whether it comes first
+      usage: level === 'Dominant' ? 'Common' : level,
+    });
   }
   return {
     entries: out,
