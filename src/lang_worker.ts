@@ -2,7 +2,7 @@
 // The language worker: loads or parses, checks and packs the language files for the screen thread
 // (see src/app/lang_thread.ts), and hands back the packed tables, their arrays transferred.
 import { Lang_Cache, load_file } from './app/lang_fetch';
-import { parse_file } from './app/lang_files';
+import { parse_file, with_word_index } from './app/lang_files';
 import type { From_Lang_Worker, To_Lang_Worker } from './app/lang_thread';
 import { table_buffers, type Packed_Table } from './app/word_table';
 
@@ -15,10 +15,15 @@ function post(msg: From_Lang_Worker, transfer: Transferable[] = []): void {
 let cache: Promise<Cache | null> | null = null;
 const open_cache = () => (cache ??= caches.open(Lang_Cache).catch(() => null));
 
-async function run(msg: To_Lang_Worker): Promise<unknown> {
+async function load_or_parse(msg: To_Lang_Worker): Promise<unknown> {
   if (msg.kind === 'parse') return parse_file(msg.format, msg.bytes);
   const on_received = (bytes: number) => post({ kind: 'received', bytes });
   return load_file(msg.url, msg.format, { cache: await open_cache(), stall_ms: msg.stall_ms, on_received });
+}
+
+async function run(msg: To_Lang_Worker): Promise<unknown> {
+  const value = await load_or_parse(msg);
+  return msg.format === 'dict' ? with_word_index(value as Packed_Table) : value;
 }
 
 self.onmessage = (e: MessageEvent<To_Lang_Worker>) => {

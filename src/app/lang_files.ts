@@ -1,6 +1,7 @@
 // Shape checks of the language data files, and their packing into word tables. A file that does not
 // have its format fails its load, so no screen ever reads a malformed table.
-import { pack_table, type Keep, type Packed_Table, type Word_Table } from './word_table';
+import { make_word_index } from './search_index';
+import { pack_table, Word_Table, type Keep, type Packed_Table } from './word_table';
 
 // [part of speech, usage level, short description, long description]
 export type Meaning = [string, string, string, string];
@@ -90,4 +91,11 @@ export function pack_json(format: File_Format, json: unknown): unknown {
 // file's format.
 export function parse_file(format: File_Format, bytes: Uint8Array<ArrayBuffer>): unknown {
   return pack_json(format, JSON.parse(new TextDecoder().decode(bytes)));
+}
+
+// A packed dictionary with the word search's index of its words, so that the thread that read the
+// file builds that too.
+export function with_word_index(packed: Packed_Table): Packed_Table {
+  const { start, ids, pos, text_postings } = make_word_index(new Word_Table(packed).words());
+  return { ...packed, word_index: { start, ids, pos, text_postings } };
 }

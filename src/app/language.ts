@@ -50,14 +50,14 @@ export const lang_path = (l: string, file: string) => `/langs/${l}/${l}_${file}.
 let base_choice = 0;
 let transl_choice = 0;
 
-function use_dict(table: Lang_Tables['dict']): void {
+export function install_dict_table(table: Lang_Tables['dict']): void {
   Lang.words = table.words();
   Lang.meta = table;
 }
 
 // Tables made in this thread from checked entries (as the files' readers give them).
 export function install_dict(entries: [string, Meaning[]][]): void {
-  use_dict(new Word_Table(pack_entries('dict', entries)));
+  install_dict_table(new Word_Table(pack_entries('dict', entries)));
 }
 
 export function install_examples(entries: [string, string[][]][]): void {
@@ -82,7 +82,7 @@ export function prepare_base_dict(): Promise<void> {
   const choice = ++base_choice;
   const current = () => choice === base_choice;
   const dict = load_dict(l).then((table) => {
-    if (current()) use_dict(table);
+    if (current()) install_dict_table(table);
   });
   const sounds = cache_or_fetch(lang_path(l, 'sounds'), 'sounds').then((table) => {
     if (current()) db_sounds = table;

@@ -20,7 +20,11 @@ export type Packed_Table = {
   slots: Int32Array<ArrayBuffer>;
   // The number of different words.
   size: number;
+  // The word search's index of the words, when the thread that packed the table made one.
+  word_index?: Index_Parts;
 };
+
+import type { Index_Parts } from './search_index';
 
 export type Keep = 'first' | 'last';
 
@@ -109,18 +113,21 @@ export const table_buffers = (t: Packed_Table): ArrayBuffer[] => [
   t.ends.buffer,
   ...t.spans.map((s) => s.buffer),
   t.slots.buffer,
+  ...(t.word_index ? [t.word_index.start.buffer, t.word_index.ids.buffer, t.word_index.pos.buffer] : []),
 ];
 
 export class Word_Table<V extends string[] | string[][]> implements Iterable<[string, V]> {
   // Positions 0 to length - 1; `size` counts different words.
   readonly length: number;
   readonly size: number;
+  readonly word_index: Index_Parts | undefined;
   private readonly t: Packed_Table;
 
   constructor(packed: Packed_Table) {
     this.t = packed;
     this.length = packed.spans[0].length - 1;
     this.size = packed.size;
+    this.word_index = packed.word_index;
   }
 
   static empty<V extends string[] | string[][]>(): Word_Table<V> {

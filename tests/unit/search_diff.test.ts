@@ -1,8 +1,10 @@
 // The indexed search against the plain scan, on many generated inputs.
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { install_dict, Lang, type Meaning } from '../../src/app/language';
+import { install_dict, install_dict_table, Lang, type Meaning } from '../../src/app/language';
+import { pack_entries, with_word_index } from '../../src/app/lang_files';
 import { find_words, prepare_search } from '../../src/app/search';
+import { table_buffers, Word_Table } from '../../src/app/word_table';
 import { find_words_reference } from '../../src/app/search_reference';
 
 function prng(seed: number) {
@@ -187,6 +189,20 @@ describe('the indexed search gives what the plain scan gives', { timeout: 30_000
     install_dict(dict);
     prepare_search();
     install_dict([...dict].reverse());
+    expect(differences(inputs(r, Lang.words, 1500)).slice(0, 5)).toEqual([]);
+  });
+
+  it.each(['eng', 'spa'])('with the %s dictionary as the language worker hands it over, index built there', (l) => {
+    const entries = fixture(l);
+    install_dict(entries);
+    const { words: _, ...built } = prepare_search();
+    const packed = with_word_index(pack_entries('dict', entries));
+    install_dict_table(new Word_Table(structuredClone(packed, { transfer: table_buffers(packed) })));
+    const { words, ...taken } = prepare_search();
+    expect(words).toBe(Lang.words);
+    expect(taken.ids).toBe(Lang.meta.word_index!.ids);
+    expect(taken).toEqual(built);
+    const r = prng(5);
     expect(differences(inputs(r, Lang.words, 1500)).slice(0, 5)).toEqual([]);
   });
 });
