@@ -5,8 +5,12 @@
 // - warm start (every language file answered 304) against a page that reads the same four files
 //   from the app's response cache and parses them (the cache-read floor);
 // - the longest screen-thread task and the blocking time (tasks beyond 50 ms) up to the first screen;
-// - the JavaScript heap after the warm start against the heap of the parse-only page holding the
-//   four parsed files.
+// - the JavaScript heap (objects and array buffers) after the warm start against the heap of the
+//   parse-only page holding the four parsed files.
+// Chromium's CPU throttling reaches only a page's main thread, not its workers, so the work the
+// app hands to workers runs at full speed above. One more warm start, traced, tells how long each
+// worker was busy up to the first screen, and what the warm start would come to were the busiest
+// worker's work 4× slower too.
 import {
   app_server,
   first_screen,
@@ -49,8 +53,8 @@ async function long_tasks_until(page, end) {
 async function heap_after_gc(cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1e6;
+  const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+  return (usedSize + backingStorageSize) / 1e6;
 }
 
 // The reference pages run their work in a module script, timed from their own navigation.
@@ -101,6 +105,38 @@ async function app_start(ctx, origin, link) {
   return { time, heap, bytes, ...tasks };
 }
 
+// Milliseconds each worker thread spent in tasks between navigation and the first screen.
+async function worker_busy(ctx, origin) {
+  const page = await ctx.newPage();
+  const cdp = await throttle(page, 4);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await first_screen(page, origin + '/home');
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  await page.close();
+  const at = (name) => events.find((e) => e.name === name)?.ts;
+  const [from, to] = [at('navigationStart'), at('first_screen')];
+  const workers = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args.name.startsWith('DedicatedWorker'))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !workers.has(thread)) continue;
+    const overlap = Math.min(e.ts + e.dur, to) - Math.max(e.ts, from);
+    if (overlap > 0) busy.set(thread, (busy.get(thread) ?? 0) + overlap / 1000);
+  }
+  return [...busy.values()].sort((a, b) => b - a);
+}
+
 export async function bench_startup() {
   const app = await app_server();
   const runs = [];
@@ -113,7 +149,8 @@ export async function bench_startup() {
           const cold = await app_start(ctx, app.origin, true);
           const warm = await app_start(ctx, app.origin, false);
           const floor = await reference_page(ctx, app.origin, '/__floor__', read_and_parse, false);
-          return { bare, cold, warm, floor };
+          const workers = i === 0 ? await worker_busy(ctx, app.origin) : null;
+          return { bare, cold, warm, floor, workers };
         }),
       );
     }
@@ -144,7 +181,13 @@ export async function bench_startup() {
       `cache-read-and-parse ${ms(m((r) => r.floor.longest))}`,
   );
   console.log(
-    `  heap after the warm start: ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`,
+    `  heap after the warm start (objects and array buffers): ${heap.toFixed(1)} MB vs parse-only page ${parsed_heap.toFixed(1)} MB, ratio ${ratio(heap, parsed_heap)} (goal: at most 1.1)`,
+  );
+  const busy = runs[0].workers;
+  const busiest = busy[0] ?? 0;
+  console.log(
+    `  workers (not throttled by Chromium) busy up to the first screen of a warm start: ${busy.map(ms).join(', ') || 'none'}; ` +
+      `were the busiest 4× slower too, the warm start would be up to ${ms(warm + 3 * busiest)}, ratio ${ratio(warm + 3 * busiest, floor)} to the floor`,
   );
   return { cold_bytes: m((r) => r.cold.bytes) };
 }

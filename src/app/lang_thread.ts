@@ -1,8 +1,8 @@
-// The language worker, seen from the screen thread: it loads (or, given the bytes, parses), checks
-// and packs the language files, so that the screen thread never stops for the large ones. Where no
-// worker runs (tests, an engine that cannot start it) each job runs in this thread instead. The
-// worker says that it runs before it is given a job, so that a worker that fails to start leaves
-// its jobs to this thread instead of losing them.
+// The language workers, seen from the screen thread: they load (or, given the bytes, parse), check
+// and pack the language files, so that the screen thread never stops for the large ones. Where no
+// worker runs (tests, an engine that cannot start one) each job runs in this thread instead. A
+// worker says that it runs before it is given a job, so that one that fails to start leaves its
+// jobs to this thread instead of losing them.
 import type { File_Format } from './lang_files';
 import { LangFileError } from './lang_files';
 import { LoadStalled } from './lang_fetch';
@@ -25,12 +25,13 @@ type Pending = {
   reject: (e: Error) => void;
 };
 
-let worker: Worker | null = null;
-let ready = false;
+// Two workers, so that the dictionary, much the largest file, is read beside the others.
+type Lane = { worker: Worker | null; ready: boolean; waiting: Pending[]; sent: Map<number, Pending> };
+const lanes: Lane[] = [];
+const lane_of = (job: Lang_Job) => lanes[job.format === 'dict' ? 0 : lanes.length - 1];
+
 let next_id = 1;
 let on_received: (bytes: number) => void = () => {};
-const waiting: Pending[] = [];
-const sent = new Map<number, Pending>();
 
 // The worker's failure as the error this thread would have thrown.
 function error_of(name: string, message: string): Error {
@@ -44,65 +45,71 @@ function run_here(p: Pending): void {
   p.here().then(p.resolve, p.reject);
 }
 
-function send(p: Pending): void {
+function send(lane: Lane, p: Pending): void {
   const id = next_id++;
-  sent.set(id, p);
+  lane.sent.set(id, p);
   const transfer = p.job.kind === 'parse' ? [p.job.bytes.buffer] : [];
-  worker!.postMessage({ ...p.job, id } satisfies To_Lang_Worker, transfer);
+  lane.worker!.postMessage({ ...p.job, id } satisfies To_Lang_Worker, transfer);
 }
 
-function answer(msg: From_Lang_Worker): void {
+function answer(lane: Lane, msg: From_Lang_Worker): void {
   if (msg.kind === 'ready') {
-    ready = true;
-    waiting.splice(0).forEach(send);
+    lane.ready = true;
+    lane.waiting.splice(0).forEach((p) => send(lane, p));
   } else if (msg.kind === 'received') {
     on_received(msg.bytes);
   } else {
-    const p = sent.get(msg.id);
+    const p = lane.sent.get(msg.id);
     if (!p) return;
-    sent.delete(msg.id);
+    lane.sent.delete(msg.id);
     if (msg.kind === 'done') p.resolve(msg.value);
     else p.reject(error_of(msg.name, msg.message));
   }
 }
 
-function give_up_worker(): void {
-  worker?.terminate();
-  worker = null;
-  ready = false;
+function give_up(lane: Lane): void {
+  lane.worker?.terminate();
+  lane.worker = null;
+  lane.ready = false;
   // Every job runs here instead, but a file's bytes handed over are gone with the worker.
-  for (const p of sent.values()) {
+  for (const p of lane.sent.values()) {
     if (p.job.kind === 'parse') p.reject(new Error('the language worker stopped'));
     else run_here(p);
   }
-  sent.clear();
-  waiting.splice(0).forEach(run_here);
+  lane.sent.clear();
+  lane.waiting.splice(0).forEach(run_here);
+}
+
+function start_lane(): Lane {
+  const lane: Lane = { worker: null, ready: false, waiting: [], sent: new Map() };
+  try {
+    lane.worker = new Worker(new URL('../lang_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return lane;
+  }
+  lane.worker.onmessage = (e: MessageEvent<From_Lang_Worker>) => answer(lane, e.data);
+  lane.worker.onerror = () => give_up(lane);
+  return lane;
 }
 
 export function start_lang_worker(received: (bytes: number) => void): void {
   on_received = received;
-  if (worker || typeof Worker === 'undefined') return;
-  try {
-    worker = new Worker(new URL('../lang_worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    worker = null;
-    return;
-  }
-  worker.onmessage = (e: MessageEvent<From_Lang_Worker>) => answer(e.data);
-  worker.onerror = give_up_worker;
+  if (lanes.length > 0 || typeof Worker === 'undefined') return;
+  lanes.push(start_lane(), start_lane());
 }
 
 // For tests: every job runs in this thread from now on.
 export function stop_lang_worker(): void {
-  give_up_worker();
+  lanes.splice(0).forEach(give_up);
 }
 
 // The job done by the worker, or by `here` in this thread when no worker runs.
 export function off_thread(job: Lang_Job, here: () => Promise<unknown>): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const p: Pending = { job, here, resolve, reject };
-    if (!worker) run_here(p);
-    else if (ready) send(p);
-    else waiting.push(p);
+    const lane = lane_of(job);
+    if (!lane?.worker) run_here(p);
+    else if (lane.ready) send(lane, p);
+    else lane.waiting.push(p);
   });
 }

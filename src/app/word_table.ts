@@ -84,17 +84,13 @@ function code_units(strings: string[]): Pick<Packed_Table, 'text' | 'ends'> {
   const ends = new Uint32Array(strings.length);
   let at = 0;
   strings.forEach((s, k) => (ends[k] = at += s.length));
-  const wide = new Uint16Array(at);
-  let top = 0;
-  at = 0;
-  for (const s of strings) {
-    for (let i = 0; i < s.length; i++) {
-      const c = s.charCodeAt(i);
-      wide[at++] = c;
-      if (c > top) top = c;
-    }
-  }
-  return { text: top < 256 ? Uint8Array.from(wide) : wide, ends };
+  const all = strings.join('');
+  // ASCII is its own UTF-8, which the engine writes fastest; only ASCII keeps its length in UTF-8.
+  const utf8 = new TextEncoder().encode(all);
+  if (utf8.length === all.length) return { text: utf8, ends };
+  const text = /^[\0-\xff]*$/.test(all) ? new Uint8Array(all.length) : new Uint16Array(all.length);
+  for (let i = 0; i < all.length; i++) text[i] = all.charCodeAt(i);
+  return { text, ends };
 }
 
 // The code units text[from, to) as a string.

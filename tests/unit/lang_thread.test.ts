@@ -11,12 +11,14 @@ import {
 
 // A worker that keeps what it is sent; the test answers for it.
 class Fake_Worker {
+  static all: Fake_Worker[] = [];
   static last: Fake_Worker;
   sent: To_Lang_Worker[] = [];
   onmessage: ((e: MessageEvent<From_Lang_Worker>) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor() {
     Fake_Worker.last = this;
+    Fake_Worker.all.push(this);
   }
   postMessage(msg: To_Lang_Worker) {
     this.sent.push(msg);
@@ -33,6 +35,7 @@ describe('the language worker seen from the screen thread', () => {
   let received: number[];
   beforeEach(() => {
     vi.stubGlobal('Worker', Fake_Worker);
+    Fake_Worker.all = [];
     received = [];
     start_lang_worker((n) => received.push(n));
   });
@@ -85,5 +88,14 @@ describe('the language worker seen from the screen thread', () => {
     expect(await taken).toBe('here');
     await expect(parse).rejects.toThrow('stopped');
     expect(await off_thread(load('/b.json'), async () => 'later here')).toBe('later here');
+  });
+
+  it('reads the dictionary in a worker of its own, beside the other files', () => {
+    const [first, second] = Fake_Worker.all;
+    first.say({ kind: 'ready' });
+    second.say({ kind: 'ready' });
+    void off_thread({ kind: 'load', url: '/d.json', format: 'dict', stall_ms: 1000 }, async () => null);
+    void off_thread({ kind: 'load', url: '/e.json', format: 'examples', stall_ms: 1000 }, async () => null);
+    expect([first.sent.map((m) => m.format), second.sent.map((m) => m.format)]).toEqual([['dict'], ['examples']]);
   });
 });
