@@ -3,7 +3,7 @@
 import './styles.css';
 import { render } from 'preact';
 import { ph_init, ph_set_native, ph_start_failed } from './app/analytics';
-import { ensure_base_dict, preload_dicts, prepare_base_dict } from './app/language';
+import { ensure_base_dict, Lang, preload_dicts, prepare_base_dict } from './app/language';
 import { base_loading, on_base_load_end } from './app/base_load';
 import { open_lang_cache, set_progress_listener } from './app/loader';
 import { StoreBusy, start_writer, stop_writer } from './app/store_io';
@@ -123,8 +123,11 @@ async function start(): Promise<void> {
     await new Promise((r) => setTimeout(r));
     draw();
     performance.mark('first_screen');
-    // The word search's index is built while the learner looks at the first screen.
-    (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search()));
+    // The word search gets ready while the learner looks at the first screen, once the index that the
+    // language worker builds after the dictionary has come.
+    void Lang.meta.indexed.then(() =>
+      (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search())),
+    );
   }
   follow_base_loads();
   // The other screens' code arrives while the learner looks at the first screen.

@@ -1,7 +1,8 @@
 // Shape checks of the language data files, and their packing into word tables. A file that does not
 // have its format fails its load, so no screen ever reads a malformed table.
-import { make_word_index } from './search_index';
-import { pack_table, Word_Table, type Keep, type Packed_Table } from './word_table';
+import { make_word_index, type Index_Parts } from './search_index';
+import { scan_pairs, type Scan_Shape } from './table_scan';
+import { pack_scanned, pack_table, type Keep, type Packed_Table, type Word_Table } from './word_table';
 
 // [part of speech, usage level, short description, long description]
 export type Meaning = [string, string, string, string];
@@ -69,10 +70,14 @@ export type Table_Format = keyof Lang_Tables;
 // `json`: any JSON file, as it parses.
 export type File_Format = Table_Format | 'json';
 
-const Packing: Record<Table_Format, { read: (json: unknown) => [string, unknown][]; depth: 1 | 2; keep: Keep }> = {
-  dict: { read: read_dict, depth: 2, keep: 'first' },
-  examples: { read: read_examples, depth: 2, keep: 'last' },
-  transl: { read: read_transl, depth: 1, keep: 'last' },
+// `scan`: the shape `scan_pairs` reads the file in, for the files that are arrays of pairs.
+const Packing: Record<
+  Table_Format,
+  { read: (json: unknown) => [string, unknown][]; depth: 1 | 2; keep: Keep; scan?: Scan_Shape }
+> = {
+  dict: { read: read_dict, depth: 2, keep: 'first', scan: { depth: 2, width: 4, non_empty: true } },
+  examples: { read: read_examples, depth: 2, keep: 'last', scan: { depth: 2 } },
+  transl: { read: read_transl, depth: 1, keep: 'last', scan: { depth: 1 } },
   sounds: { read: read_sounds, depth: 1, keep: 'last' },
 };
 
@@ -88,14 +93,17 @@ export function pack_json(format: File_Format, json: unknown): unknown {
 }
 
 // A file's bytes (UTF-8, as answered) parsed, checked and packed; throws when they do not have the
-// file's format.
+// file's format. A file in the plain form of arrays and strings is read straight from its bytes,
+// which its table keeps.
 export function parse_file(format: File_Format, bytes: Uint8Array<ArrayBuffer>): unknown {
+  const packing = format === 'json' ? undefined : Packing[format];
+  const scanned = packing?.scan && scan_pairs(bytes, packing.scan);
+  if (scanned) return pack_scanned(bytes, scanned, packing.depth, packing.keep);
   return pack_json(format, JSON.parse(new TextDecoder().decode(bytes)));
 }
 
-// A packed dictionary with the word search's index of its words, so that the thread that read the
-// file builds that too.
-export function with_word_index(packed: Packed_Table): Packed_Table {
-  const { start, ids, pos, text_postings } = make_word_index(new Word_Table(packed).words());
-  return { ...packed, word_index: { start, ids, pos, text_postings } };
+// The word search's index of a dictionary's words, for the thread that read the file to build.
+export function word_index_parts(words: string[]): Index_Parts {
+  const { start, ids, pos, text_postings } = make_word_index(words);
+  return { start, ids, pos, text_postings };
 }

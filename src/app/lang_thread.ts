@@ -6,6 +6,7 @@
 import type { File_Format } from './lang_files';
 import { LangFileError } from './lang_files';
 import { LoadStalled } from './lang_fetch';
+import type { Index_Parts } from './search_index';
 
 export type Lang_Job =
   | { kind: 'load'; url: string; format: File_Format; stall_ms: number }
@@ -16,17 +17,26 @@ export type From_Lang_Worker =
   | { kind: 'ready' }
   | { kind: 'received'; bytes: number }
   | { kind: 'done'; id: number; value: unknown }
+  | { kind: 'index'; id: number; index: Index_Parts }
   | { kind: 'failed'; id: number; name: string; message: string };
 
 type Pending = {
   job: Lang_Job;
   here: () => Promise<unknown>;
+  on_index?: (index: Index_Parts) => void;
   resolve: (v: unknown) => void;
   reject: (e: Error) => void;
 };
 
 // Two workers, so that the dictionary, much the largest file, is read beside the others.
-type Lane = { worker: Worker | null; ready: boolean; waiting: Pending[]; sent: Map<number, Pending> };
+type Lane = {
+  worker: Worker | null;
+  ready: boolean;
+  waiting: Pending[];
+  sent: Map<number, Pending>;
+  // Who takes the word index that follows a dictionary.
+  index_for: Map<number, (index: Index_Parts) => void>;
+};
 const lanes: Lane[] = [];
 const lane_of = (job: Lang_Job) => lanes[job.format === 'dict' ? 0 : lanes.length - 1];
 
@@ -48,6 +58,7 @@ function run_here(p: Pending): void {
 function send(lane: Lane, p: Pending): void {
   const id = next_id++;
   lane.sent.set(id, p);
+  if (p.on_index) lane.index_for.set(id, p.on_index);
   const transfer = p.job.kind === 'parse' ? [p.job.bytes.buffer] : [];
   lane.worker!.postMessage({ ...p.job, id } satisfies To_Lang_Worker, transfer);
 }
@@ -58,12 +69,18 @@ function answer(lane: Lane, msg: From_Lang_Worker): void {
     lane.waiting.splice(0).forEach((p) => send(lane, p));
   } else if (msg.kind === 'received') {
     on_received(msg.bytes);
+  } else if (msg.kind === 'index') {
+    lane.index_for.get(msg.id)?.(msg.index);
+    lane.index_for.delete(msg.id);
   } else {
     const p = lane.sent.get(msg.id);
     if (!p) return;
     lane.sent.delete(msg.id);
     if (msg.kind === 'done') p.resolve(msg.value);
-    else p.reject(error_of(msg.name, msg.message));
+    else {
+      lane.index_for.delete(msg.id);
+      p.reject(error_of(msg.name, msg.message));
+    }
   }
 }
 
@@ -77,11 +94,12 @@ function give_up(lane: Lane): void {
     else run_here(p);
   }
   lane.sent.clear();
+  lane.index_for.clear();
   lane.waiting.splice(0).forEach(run_here);
 }
 
 function start_lane(): Lane {
-  const lane: Lane = { worker: null, ready: false, waiting: [], sent: new Map() };
+  const lane: Lane = { worker: null, ready: false, waiting: [], sent: new Map(), index_for: new Map() };
   try {
     lane.worker = new Worker(new URL('../lang_worker.ts', import.meta.url), { type: 'module' });
   } catch {
@@ -103,10 +121,15 @@ export function stop_lang_worker(): void {
   lanes.splice(0).forEach(give_up);
 }
 
-// The job done by the worker, or by `here` in this thread when no worker runs.
-export function off_thread(job: Lang_Job, here: () => Promise<unknown>): Promise<unknown> {
+// The job done by the worker, or by `here` in this thread when no worker runs; `on_index` takes the
+// word index that a worker sends after a dictionary.
+export function off_thread(
+  job: Lang_Job,
+  here: () => Promise<unknown>,
+  on_index?: (index: Index_Parts) => void,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const p: Pending = { job, here, resolve, reject };
+    const p: Pending = { job, here, on_index, resolve, reject };
     const lane = lane_of(job);
     if (!lane?.worker) run_here(p);
     else if (lane.ready) send(lane, p);

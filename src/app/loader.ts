@@ -5,7 +5,7 @@ import { Load_Stall_Ms } from '../config';
 import type { File_Format, Lang_Tables } from './lang_files';
 import { Lang_Cache, load_file } from './lang_fetch';
 import { parse_file } from './lang_files';
-import { off_thread, start_lang_worker } from './lang_thread';
+import { off_thread, start_lang_worker, type Lang_Job } from './lang_thread';
 import { Word_Table, type Packed_Table } from './word_table';
 
 export { Lang_Cache, LoadStalled } from './lang_fetch';
@@ -55,20 +55,29 @@ export function reset_loader(c: Cache | null = null, native = false, stall = Loa
   stall_ms = stall;
 }
 
-function opened<F extends File_Format>(format: F, value: unknown): Loaded<F> {
-  return (format === 'json' ? value : new Word_Table(value as Packed_Table)) as Loaded<F>;
+// The job off the screen thread, its result opened as the table it is; a dictionary's word index
+// may follow the table.
+async function run_and_open<F extends File_Format>(
+  format: F,
+  job: Lang_Job,
+  here: () => Promise<unknown>,
+): Promise<Loaded<F>> {
+  const opened: { table?: Word_Table<string[] | string[][]> } = {};
+  const value = await off_thread(job, here, (index) => opened.table?.add_word_index(index));
+  if (format === 'json') return value as Loaded<F>;
+  opened.table = new Word_Table(value as Packed_Table);
+  return opened.table as Loaded<F>;
 }
 
 function load<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
   const here = () => load_file(url, format, { cache, stall_ms, on_received: count_received });
-  return off_thread({ kind: 'load', url, format, stall_ms }, here).then((v) => opened(format, v));
+  return run_and_open(format, { kind: 'load', url, format, stall_ms }, here);
 }
 
 // Inside the native shell the files ship with the app: read afresh every time, neither memo nor cache.
 async function load_native<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const here = async () => parse_file(format, bytes);
-  return opened(format, await off_thread({ kind: 'parse', format, bytes }, here));
+  return run_and_open(format, { kind: 'parse', format, bytes }, async () => parse_file(format, bytes));
 }
 
 // A failed load stays failed for the run, unless the learner asks again (`again_after_failure`).

@@ -98,4 +98,27 @@ describe('the language worker seen from the screen thread', () => {
     void off_thread({ kind: 'load', url: '/e.json', format: 'examples', stall_ms: 1000 }, async () => null);
     expect([first.sent.map((m) => m.format), second.sent.map((m) => m.format)]).toEqual([['dict'], ['examples']]);
   });
+
+  it('hands the word index that follows a dictionary to whoever asked for it', async () => {
+    const w = Fake_Worker.all[0];
+    w.say({ kind: 'ready' });
+    const taken: unknown[] = [];
+    const job = off_thread(
+      { kind: 'load', url: '/d.json', format: 'dict', stall_ms: 1000 },
+      async () => null,
+      (index) => taken.push(index),
+    );
+    const { id } = w.sent[0];
+    w.say({ kind: 'done', id, value: 'table' });
+    expect([await job, taken]).toEqual(['table', []]);
+    const index = {
+      start: new Int32Array(1),
+      ids: new Int32Array(0),
+      pos: new Int32Array(0),
+      text_postings: new Map(),
+    };
+    w.say({ kind: 'index', id, index });
+    w.say({ kind: 'index', id, index });
+    expect(taken).toEqual([index]);
+  });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { install_dict, install_dict_table, Lang, type Meaning } from '../../src/app/language';
-import { pack_entries, with_word_index } from '../../src/app/lang_files';
+import { pack_entries, word_index_parts } from '../../src/app/lang_files';
 import { find_words, prepare_search } from '../../src/app/search';
 import { table_buffers, Word_Table } from '../../src/app/word_table';
 import { find_words_reference } from '../../src/app/search_reference';
@@ -196,7 +196,8 @@ describe('the indexed search gives what the plain scan gives', { timeout: 30_000
     const entries = fixture(l);
     install_dict(entries);
     const { words: _, ...built } = prepare_search();
-    const packed = with_word_index(pack_entries('dict', entries));
+    const plain = pack_entries('dict', entries);
+    const packed = { ...plain, word_index: word_index_parts(new Word_Table(plain).words()) };
     install_dict_table(new Word_Table(structuredClone(packed, { transfer: table_buffers(packed) })));
     const { words, ...taken } = prepare_search();
     expect(words).toBe(Lang.words);

@@ -42,12 +42,11 @@ describe('a packed word table', () => {
     });
   });
 
-  it('keeps text of one-byte characters as compactly and as exactly as wider text', () => {
-    const latin = pack_table([['café', ['crème brûlée', 'ÿ']]], 1, 'last');
-    const wide = pack_table([['café', ['crème brûlée', 'ÿ', '—']]], 1, 'last');
-    expect([latin.text.BYTES_PER_ELEMENT, wide.text.BYTES_PER_ELEMENT]).toEqual([1, 2]);
-    expect(new Word_Table(latin).get('café')).toEqual(['crème brûlée', 'ÿ']);
-    expect(new Word_Table(wide).get('café')).toEqual(['crème brûlée', 'ÿ', '—']);
+  it('packs ASCII text byte for byte, and any other text as UTF-8 that reads back exactly', () => {
+    const ascii = pack_table([['w', ['ab', '', 'c']]], 1, 'last');
+    expect(new TextDecoder().decode(ascii.text)).toBe('abc');
+    const other = pack_table([['café', ['crème', '😀', '\ud800 \udc00', '"\\']]], 1, 'last');
+    expect(new Word_Table(other).get('café')).toEqual(['crème', '😀', '\ud800 \udc00', '"\\']);
   });
 
   it('finds no word it does not hold, whatever the word', () => {
@@ -93,7 +92,26 @@ describe('a packed word table', () => {
   it('crosses to another thread whole: its buffers are distinct and transferable', () => {
     const packed = pack_table(Nested, 2, 'first');
     const moved = structuredClone(packed, { transfer: table_buffers(packed) });
-    expect(packed.ends.length).toBe(0);
+    expect(packed.bounds.length).toBe(0);
     expect([...new Word_Table(moved)]).toEqual(Nested);
+  });
+
+  it('is ready for the word search once the index to follow it has come', async () => {
+    const plain = new Word_Table(pack_table(Nested, 2, 'first'));
+    const to_come = new Word_Table({ ...pack_table(Nested, 2, 'first'), index_to_come: true });
+    const settled: string[] = [];
+    void plain.indexed.then(() => settled.push('plain'));
+    void to_come.indexed.then(() => settled.push('to come'));
+    await Promise.resolve();
+    expect([settled, to_come.word_index]).toEqual([['plain'], undefined]);
+    const index = {
+      start: new Int32Array(1),
+      ids: new Int32Array(0),
+      pos: new Int32Array(0),
+      text_postings: new Map(),
+    };
+    to_come.add_word_index(index);
+    await to_come.indexed;
+    expect([settled, to_come.word_index]).toEqual([['plain', 'to come'], index]);
   });
 });
