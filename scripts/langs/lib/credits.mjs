@@ -158,7 +158,7 @@ export function credits(wordnet_data_file) {
       'CC-BY-SA-4.0': 'https://creativecommons.org/licenses/by-sa/4.0/',
     },
     hand_written:
-      'The closed-class English entries (articles, pronouns, prepositions, conjunctions, modal verbs), the hand-written frequent English words and short descriptions, the Spanish topic phrases of the preset lists and the preset lists themselves are Nuvek’s own. So is the learner core: the default meanings, short descriptions, example sentences and translations of the most frequent words, written and reviewed by the Nuvek team and released under CC0 1.0 (public domain).',
+      'The closed-class English entries (articles, pronouns, prepositions, conjunctions, modal verbs), the hand-written frequent English words, everyday meanings and short descriptions, the Spanish topic phrases of the preset lists and the preset lists themselves are Nuvek’s own. So is the learner core: the default meanings, short descriptions, example sentences and translations of the most frequent words, written and reviewed by the Nuvek team and released under CC0 1.0 (public domain).',
   };
 }
 
