@@ -85,19 +85,33 @@ async function reference_page(ctx, origin, name, script, link) {
   return { time, heap, longest };
 }
 
+// Body bytes the server sends for the language files. Counted at the server, since the requests of
+// a page's workers are in neither the page's resource timing nor its network events.
+function count_lang_bytes(server) {
+  let bytes = 0;
+  server.prependListener('request', (req, res) => {
+    if (!new URL(req.url, 'http://x').pathname.startsWith('/langs/')) return;
+    for (const name of ['write', 'end']) {
+      const send = res[name].bind(res);
+      res[name] = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') bytes += Buffer.byteLength(chunk);
+        return send(chunk, ...rest);
+      };
+    }
+  });
+  return () => bytes;
+}
+let lang_bytes = () => 0;
+
 async function app_start(ctx, origin, link) {
   const page = await ctx.newPage();
   await page.addInitScript(watch_long_tasks);
   const cdp = await throttle(page, 4);
   if (link) await slow_link(cdp);
+  const bytes_before = lang_bytes();
   const time = await first_screen(page, origin + '/home');
   const tasks = await long_tasks_until(page, time);
-  const bytes = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.startsWith('/langs/'))
-      .reduce((sum, e) => sum + e.encodedBodySize, 0),
-  );
+  const bytes = lang_bytes() - bytes_before;
   // The heap once the start-up's idle work (the search index) has run too.
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 1000))));
   const heap = await heap_after_gc(cdp);
@@ -139,6 +153,7 @@ async function worker_busy(ctx, origin) {
 
 export async function bench_startup() {
   const app = await app_server();
+  lang_bytes = count_lang_bytes(app.server);
   const runs = [];
   try {
     for (let i = 0; i < Runs; i++) {
