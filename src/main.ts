@@ -123,11 +123,13 @@ async function start(): Promise<void> {
     await new Promise((r) => setTimeout(r));
     draw();
     performance.mark('first_screen');
-    // The word search gets ready while the learner looks at the first screen, once the index that the
-    // language worker builds after the dictionary has come.
-    void Lang.meta.indexed.then(() =>
-      (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search())),
-    );
+    // The word search gets ready while the learner looks at the first screen, with the index that the
+    // language worker builds on request.
+    void Lang.meta
+      .fetch_word_index()
+      .then(() =>
+        (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search())),
+      );
   }
   follow_base_loads();
   // The other screens' code arrives while the learner looks at the first screen.

@@ -3,19 +3,16 @@
 // and passed its file's shape check is ever written to the cache, so a broken answer (cut short, a
 // login page of a public network, another file) can never replace a good copy. Runs in the
 // language worker, or in the screen thread where no worker runs.
-import { parse_file, type File_Format } from './lang_files';
-
-export const Lang_Cache = 'languages_v0';
-
-export class LoadStalled extends Error {
-  override name = 'LoadStalled';
-}
+import type { File_Format } from './lang_files';
+import { LoadStalled } from './lang_shared';
 
 export type Load_Setting = {
   cache: Cache | null;
   stall_ms: number;
   // Told the size of every piece of a download as it arrives.
   on_received: (bytes: number) => void;
+  // Parses, checks and packs a file's bytes (`parse_file`).
+  parse: (format: File_Format, bytes: Uint8Array<ArrayBuffer>) => unknown;
 };
 
 // A request that receives nothing for a while is given up, so that a stalled connection ends in
@@ -77,15 +74,15 @@ function copy_for_cache(response: Response, bytes: Uint8Array<ArrayBuffer>): Res
   return new Response(bytes, { status: 200, headers });
 }
 
-// The file parsed, checked and packed (`parse_file`).
+// The file parsed, checked and packed.
 export async function load_file(url: string, format: File_Format, setting: Load_Setting): Promise<unknown> {
-  const { cache } = setting;
+  const { cache, parse } = setting;
   const cached = cache ? await cache.match(url) : undefined;
   // The cached copy, when there is one and it still reads; a copy that does not is removed.
   const read_cached = async (): Promise<{ value: unknown } | null> => {
     if (!cached) return null;
     try {
-      return { value: parse_file(format, new Uint8Array(await cached.arrayBuffer())) };
+      return { value: await parse(format, new Uint8Array(await cached.arrayBuffer())) };
     } catch {
       void cache?.delete(url).catch(() => {});
       return null;
@@ -125,7 +122,7 @@ export async function load_file(url: string, format: File_Format, setting: Load_
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = await read_body(response, guard, setting.on_received);
-    value = parse_file(format, bytes);
+    value = await parse(format, bytes);
   } catch (e) {
     return or_cached(guard.abort.signal.aborted ? guard.abort.signal.reason : e);
   } finally {

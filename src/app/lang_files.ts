@@ -1,15 +1,12 @@
 // Shape checks of the language data files, and their packing into word tables. A file that does not
 // have its format fails its load, so no screen ever reads a malformed table.
-import { make_word_index, type Index_Parts } from './search_index';
+import { LangFileError } from './lang_shared';
 import { scan_pairs, type Scan_Shape } from './table_scan';
-import { pack_scanned, pack_table, type Keep, type Packed_Table, type Word_Table } from './word_table';
+import { pack_scanned, pack_table } from './table_pack';
+import type { Keep, Packed_Table, Word_Table } from './word_table';
 
 // [part of speech, usage level, short description, long description]
 export type Meaning = [string, string, string, string];
-
-export class LangFileError extends Error {
-  override name = 'LangFileError';
-}
 
 function fail(what: string): never {
   throw new LangFileError(`malformed language file: ${what}`);
@@ -100,10 +97,4 @@ export function parse_file(format: File_Format, bytes: Uint8Array<ArrayBuffer>):
   const scanned = packing?.scan && scan_pairs(bytes, packing.scan);
   if (scanned) return pack_scanned(bytes, scanned, packing.depth, packing.keep);
   return pack_json(format, JSON.parse(new TextDecoder().decode(bytes)));
-}
-
-// The word search's index of a dictionary's words, for the thread that read the file to build.
-export function word_index_parts(words: string[]): Index_Parts {
-  const { start, ids, pos, text_postings } = make_word_index(words);
-  return { start, ids, pos, text_postings };
 }

@@ -4,26 +4,24 @@
 // worker says that it runs before it is given a job, so that one that fails to start leaves its
 // jobs to this thread instead of losing them.
 import type { File_Format } from './lang_files';
-import { LangFileError } from './lang_files';
-import { LoadStalled } from './lang_fetch';
-import type { Index_Parts } from './search_index';
+import { LangFileError, LoadStalled } from './lang_shared';
 
+// `index`: the word search's index of the dictionary that a `load` or `parse` of that url read.
 export type Lang_Job =
   | { kind: 'load'; url: string; format: File_Format; stall_ms: number }
-  | { kind: 'parse'; format: File_Format; bytes: Uint8Array<ArrayBuffer> };
+  | { kind: 'parse'; url: string; format: File_Format; bytes: Uint8Array<ArrayBuffer> }
+  | { kind: 'index'; url: string; format: 'dict' };
 
 export type To_Lang_Worker = Lang_Job & { id: number };
 export type From_Lang_Worker =
   | { kind: 'ready' }
   | { kind: 'received'; bytes: number }
   | { kind: 'done'; id: number; value: unknown }
-  | { kind: 'index'; id: number; index: Index_Parts }
   | { kind: 'failed'; id: number; name: string; message: string };
 
 type Pending = {
   job: Lang_Job;
   here: () => Promise<unknown>;
-  on_index?: (index: Index_Parts) => void;
   resolve: (v: unknown) => void;
   reject: (e: Error) => void;
 };
@@ -34,8 +32,6 @@ type Lane = {
   ready: boolean;
   waiting: Pending[];
   sent: Map<number, Pending>;
-  // Who takes the word index that follows a dictionary.
-  index_for: Map<number, (index: Index_Parts) => void>;
 };
 const lanes: Lane[] = [];
 const lane_of = (job: Lang_Job) => lanes[job.format === 'dict' ? 0 : lanes.length - 1];
@@ -58,7 +54,6 @@ function run_here(p: Pending): void {
 function send(lane: Lane, p: Pending): void {
   const id = next_id++;
   lane.sent.set(id, p);
-  if (p.on_index) lane.index_for.set(id, p.on_index);
   const transfer = p.job.kind === 'parse' ? [p.job.bytes.buffer] : [];
   lane.worker!.postMessage({ ...p.job, id } satisfies To_Lang_Worker, transfer);
 }
@@ -69,18 +64,12 @@ function answer(lane: Lane, msg: From_Lang_Worker): void {
     lane.waiting.splice(0).forEach((p) => send(lane, p));
   } else if (msg.kind === 'received') {
     on_received(msg.bytes);
-  } else if (msg.kind === 'index') {
-    lane.index_for.get(msg.id)?.(msg.index);
-    lane.index_for.delete(msg.id);
   } else {
     const p = lane.sent.get(msg.id);
     if (!p) return;
     lane.sent.delete(msg.id);
     if (msg.kind === 'done') p.resolve(msg.value);
-    else {
-      lane.index_for.delete(msg.id);
-      p.reject(error_of(msg.name, msg.message));
-    }
+    else p.reject(error_of(msg.name, msg.message));
   }
 }
 
@@ -94,12 +83,11 @@ function give_up(lane: Lane): void {
     else run_here(p);
   }
   lane.sent.clear();
-  lane.index_for.clear();
   lane.waiting.splice(0).forEach(run_here);
 }
 
 function start_lane(): Lane {
-  const lane: Lane = { worker: null, ready: false, waiting: [], sent: new Map(), index_for: new Map() };
+  const lane: Lane = { worker: null, ready: false, waiting: [], sent: new Map() };
   try {
     lane.worker = new Worker(new URL('../lang_worker.ts', import.meta.url), { type: 'module' });
   } catch {
@@ -121,15 +109,10 @@ export function stop_lang_worker(): void {
   lanes.splice(0).forEach(give_up);
 }
 
-// The job done by the worker, or by `here` in this thread when no worker runs; `on_index` takes the
-// word index that a worker sends after a dictionary.
-export function off_thread(
-  job: Lang_Job,
-  here: () => Promise<unknown>,
-  on_index?: (index: Index_Parts) => void,
-): Promise<unknown> {
+// The job done by the worker, or by `here` in this thread when no worker runs.
+export function off_thread(job: Lang_Job, here: () => Promise<unknown>): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const p: Pending = { job, here, on_index, resolve, reject };
+    const p: Pending = { job, here, resolve, reject };
     const lane = lane_of(job);
     if (!lane?.worker) run_here(p);
     else if (lane.ready) send(lane, p);

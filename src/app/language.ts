@@ -2,7 +2,7 @@
 // the lookups.
 import { base_load_started, track_base_load } from './base_load';
 import { cache_or_fetch } from './loader';
-import { pack_entries, type Lang_Tables, type Meaning } from './lang_files';
+import type { Lang_Tables, Meaning } from './lang_files';
 import { User } from './user';
 import { Word_Table } from './word_table';
 
@@ -55,21 +55,10 @@ export function install_dict_table(table: Lang_Tables['dict']): void {
   Lang.meta = table;
 }
 
-// Tables made in this thread from checked entries (as the files' readers give them).
-export function install_dict(entries: [string, Meaning[]][]): void {
-  install_dict_table(new Word_Table(pack_entries('dict', entries)));
-}
-
-export function install_examples(entries: [string, string[][]][]): void {
-  db_examples = new Word_Table(pack_entries('examples', entries));
-}
-
-export function install_sounds(entries: [string, string[]][]): void {
-  db_sounds = new Word_Table(pack_entries('sounds', entries));
-}
-
-export function install_transl(entries: [string, string[]][]): void {
-  db_transl = new Word_Table(pack_entries('transl', entries));
+export function install_tables(tables: Partial<Omit<Lang_Tables, 'dict'>>): void {
+  db_examples = tables.examples ?? db_examples;
+  db_sounds = tables.sounds ?? db_sounds;
+  db_transl = tables.transl ?? db_transl;
 }
 
 // The dictionary of a target language, checked; shared by every load of it in this run.

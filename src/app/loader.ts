@@ -1,14 +1,15 @@
 // Loading of the language data files: a load memo per run in front of the loads themselves
 // (`load_file`: the response cache "languages_v0", revalidated by entity tag, and the shape checks),
-// which run in the language worker. What the screen thread receives are the packed tables.
+// which run in the language worker. What the screen thread receives are the packed tables. The code
+// that loads and parses files in this thread is fetched only when no worker runs.
 import { Load_Stall_Ms } from '../config';
 import type { File_Format, Lang_Tables } from './lang_files';
-import { Lang_Cache, load_file } from './lang_fetch';
-import { parse_file } from './lang_files';
+import { Lang_Cache } from './lang_shared';
 import { off_thread, start_lang_worker, type Lang_Job } from './lang_thread';
+import type { Index_Parts } from './search_index';
 import { Word_Table, type Packed_Table } from './word_table';
 
-export { Lang_Cache, LoadStalled } from './lang_fetch';
+export { Lang_Cache, LoadStalled } from './lang_shared';
 export const Old_Lang_Cache = 'languages';
 
 // What a load gives: the table of a language file, or the parsed JSON of any other file.
@@ -55,29 +56,36 @@ export function reset_loader(c: Cache | null = null, native = false, stall = Loa
   stall_ms = stall;
 }
 
-// The job off the screen thread, its result opened as the table it is; a dictionary's word index
-// may follow the table.
+// The job off the screen thread, its result opened as the table it is. The word search's index of
+// a dictionary is built on request by the worker that read it; without one the search builds it.
 async function run_and_open<F extends File_Format>(
   format: F,
   job: Lang_Job,
   here: () => Promise<unknown>,
 ): Promise<Loaded<F>> {
-  const opened: { table?: Word_Table<string[] | string[][]> } = {};
-  const value = await off_thread(job, here, (index) => opened.table?.add_word_index(index));
+  const value = await off_thread(job, here);
   if (format === 'json') return value as Loaded<F>;
-  opened.table = new Word_Table(value as Packed_Table);
-  return opened.table as Loaded<F>;
+  const table = new Word_Table(value as Packed_Table);
+  if (format === 'dict') {
+    const no_worker = () => Promise.reject(new Error('no language worker'));
+    table.index_source = () => off_thread({ kind: 'index', url: job.url, format }, no_worker) as Promise<Index_Parts>;
+  }
+  return table as Loaded<F>;
 }
 
+const parse_here = async (format: File_Format, bytes: Uint8Array<ArrayBuffer>) =>
+  (await import('./lang_files')).parse_file(format, bytes);
+
 function load<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
-  const here = () => load_file(url, format, { cache, stall_ms, on_received: count_received });
+  const setting = { cache, stall_ms, on_received: count_received, parse: parse_here };
+  const here = async () => (await import('./lang_fetch')).load_file(url, format, setting);
   return run_and_open(format, { kind: 'load', url, format, stall_ms }, here);
 }
 
 // Inside the native shell the files ship with the app: read afresh every time, neither memo nor cache.
 async function load_native<F extends File_Format>(url: string, format: F): Promise<Loaded<F>> {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  return run_and_open(format, { kind: 'parse', format, bytes }, async () => parse_file(format, bytes));
+  return run_and_open(format, { kind: 'parse', url, format, bytes }, () => parse_here(format, bytes));
 }
 
 // A failed load stays failed for the run, unless the learner asks again (`again_after_failure`).

@@ -80,6 +80,11 @@ export type Word_Index = {
 // An index without its words, as it crosses between threads.
 export type Index_Parts = Omit<Word_Index, 'words'>;
 
+export function word_index_parts(words: string[]): Index_Parts {
+  const { start, ids, pos, text_postings } = make_word_index(words);
+  return { start, ids, pos, text_postings };
+}
+
 export const letter_digit = (c: number) => (c & ~0x20) - 0x40;
 const ascii_non_letter = (c: number) => c < 0x80 && !ascii_letter(c);
 

@@ -16,7 +16,8 @@ import {
   set_lang,
   set_ref_lang,
 } from '../../src/app/cards';
-import { get_transl, install_dict, Lang, transl_reload } from '../../src/app/language';
+import { get_transl, Lang, transl_reload } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import { reset_loader } from '../../src/app/loader';
 import { normalise_store, type Card } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { get_term_id, install_dict } from '../../src/app/language';
+import { get_term_id } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import { ghost_entry } from '../../src/app/search';
 import type { UserData } from '../../src/app/store_file';
 import { set_store_sink, Task_See_Meaning, User } from '../../src/app/user';

@@ -10,7 +10,8 @@ import {
   type Exercise_State,
 } from '../../src/app/exercise';
 import { Msg_Err, Msg_Ok } from '../../src/app/exercise_messages';
-import { db_examples, install_dict, install_examples, install_sounds, install_transl } from '../../src/app/language';
+import { db_examples } from '../../src/app/language';
+import { install_dict, install_examples, install_sounds, install_transl } from '../../src/app/lang_install';
 import { read_dict, read_examples, read_sounds, read_transl } from '../../src/app/lang_files';
 import { set_random } from '../../src/app/random';
 import { step_at } from '../../src/app/schedule';

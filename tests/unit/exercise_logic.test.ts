@@ -16,7 +16,8 @@ import {
   type Exercise_State,
 } from '../../src/app/exercise';
 import { Msg_Err, Msg_Err_Pack1, Msg_Err_Pack2, Msg_Ok } from '../../src/app/exercise_messages';
-import { install_dict, install_examples, type Meaning } from '../../src/app/language';
+import { type Meaning } from '../../src/app/language';
+import { install_dict, install_examples } from '../../src/app/lang_install';
 import { set_random } from '../../src/app/random';
 import { normalise_store } from '../../src/app/store_file';
 import { install_store, set_store_sink, Task_Exercise_2, User, type Card } from '../../src/app/user';

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import presets from '../../src/content/presets.json';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { install_dict, type Meaning } from '../../src/app/language';
+import { type Meaning } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import { normalise_store, type Card, type List, type UserData } from '../../src/app/store_file';
 import { install_store, set_store_sink, User } from '../../src/app/user';
 import { forth, install_pages, start_navigation, working_copy } from '../../src/nav';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadStalled } from '../../src/app/lang_fetch';
-import { LangFileError } from '../../src/app/lang_files';
+import { LangFileError, LoadStalled } from '../../src/app/lang_shared';
 import {
   off_thread,
   start_lang_worker,
@@ -83,7 +82,7 @@ describe('the language worker seen from the screen thread', () => {
     w.say({ kind: 'ready' });
     const taken = off_thread(load('/a.json'), async () => 'here');
     const bytes = new Uint8Array([0x31]);
-    const parse = off_thread({ kind: 'parse', format: 'json', bytes }, async () => 'parsed here');
+    const parse = off_thread({ kind: 'parse', url: '/p.json', format: 'json', bytes }, async () => 'parsed here');
     w.onerror!();
     expect(await taken).toBe('here');
     await expect(parse).rejects.toThrow('stopped');
@@ -96,29 +95,7 @@ describe('the language worker seen from the screen thread', () => {
     second.say({ kind: 'ready' });
     void off_thread({ kind: 'load', url: '/d.json', format: 'dict', stall_ms: 1000 }, async () => null);
     void off_thread({ kind: 'load', url: '/e.json', format: 'examples', stall_ms: 1000 }, async () => null);
-    expect([first.sent.map((m) => m.format), second.sent.map((m) => m.format)]).toEqual([['dict'], ['examples']]);
-  });
-
-  it('hands the word index that follows a dictionary to whoever asked for it', async () => {
-    const w = Fake_Worker.all[0];
-    w.say({ kind: 'ready' });
-    const taken: unknown[] = [];
-    const job = off_thread(
-      { kind: 'load', url: '/d.json', format: 'dict', stall_ms: 1000 },
-      async () => null,
-      (index) => taken.push(index),
-    );
-    const { id } = w.sent[0];
-    w.say({ kind: 'done', id, value: 'table' });
-    expect([await job, taken]).toEqual(['table', []]);
-    const index = {
-      start: new Int32Array(1),
-      ids: new Int32Array(0),
-      pos: new Int32Array(0),
-      text_postings: new Map(),
-    };
-    w.say({ kind: 'index', id, index });
-    w.say({ kind: 'index', id, index });
-    expect(taken).toEqual([index]);
+    void off_thread({ kind: 'index', url: '/d.json', format: 'dict' }, async () => null);
+    expect([first.sent.map((m) => m.kind), second.sent.map((m) => m.kind)]).toEqual([['load', 'index'], ['load']]);
   });
 });

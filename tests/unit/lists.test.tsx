@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { install_dict, transl_reload } from '../../src/app/language';
+import { transl_reload } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import { reset_loader } from '../../src/app/loader';
 import { share_decode } from '../../src/app/share_code';
 import { normalise_store, type Card } from '../../src/app/store_file';

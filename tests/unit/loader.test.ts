@@ -9,12 +9,12 @@ import {
   get_meta,
   get_sounds,
   get_transl,
-  install_dict,
   Lang,
   prepare_base_dict,
   total_meanings_at,
   transl_reload,
 } from '../../src/app/language';
+import { install_dict, table_entries } from '../../src/app/lang_install';
 import { install_store, User } from '../../src/app/user';
 import { normalise_store } from '../../src/app/store_file';
 
@@ -132,7 +132,7 @@ describe('cache_or_fetch with a shape check', () => {
     await Promise.resolve();
     reset_loader(cache);
     answer(body, status);
-    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
+    expect(table_entries(await cache_or_fetch('/d.json', 'dict'))).toEqual(Good_Dict);
     const kept = cache.store.get('/d.json')!.clone();
     expect([kept.headers.get('etag'), await kept.json()]).toEqual(['"good"', Good_Dict]);
   });
@@ -192,7 +192,7 @@ describe('a stalled download', () => {
     await Promise.resolve();
     reset_loader(cache, false, 30);
     silent_server(['[']);
-    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
+    expect(table_entries(await cache_or_fetch('/d.json', 'dict'))).toEqual(Good_Dict);
   });
 
   it('a slow download that keeps receiving is not given up', async () => {
@@ -214,7 +214,7 @@ describe('a stalled download', () => {
           { status: 200 },
         ),
     );
-    expect([...(await cache_or_fetch('/d.json', 'dict'))]).toEqual(Good_Dict);
+    expect(table_entries(await cache_or_fetch('/d.json', 'dict'))).toEqual(Good_Dict);
   });
 });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { install_dict, Lang, type Meaning } from '../../src/app/language';
+import { Lang, type Meaning } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import {
   case_key,
   case_keys_of,

@@ -1,8 +1,10 @@
 // The indexed search against the plain scan, on many generated inputs.
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { install_dict, install_dict_table, Lang, type Meaning } from '../../src/app/language';
-import { pack_entries, word_index_parts } from '../../src/app/lang_files';
+import { install_dict_table, Lang, type Meaning } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
+import { pack_entries } from '../../src/app/lang_files';
+import { word_index_parts } from '../../src/app/search_index';
 import { find_words, prepare_search } from '../../src/app/search';
 import { table_buffers, Word_Table } from '../../src/app/word_table';
 import { find_words_reference } from '../../src/app/search_reference';

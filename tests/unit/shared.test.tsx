@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { make_stand_in, set_analytics_client } from '../../src/app/analytics';
-import { install_dict, Lang } from '../../src/app/language';
+import { Lang } from '../../src/app/language';
+import { install_dict } from '../../src/app/lang_install';
 import { reset_loader } from '../../src/app/loader';
 import { share_decode, share_encode, share_link, type Share_Pair } from '../../src/app/share_code';
 import { normalise_store } from '../../src/app/store_file';
@@ -293,7 +294,8 @@ describe('"Copy list" into the other target language', () => {
     expect([User.lang, User.ref_lang, saves]).toEqual(['eng', ref_lang, 0]);
     expect(history.state.s).toEqual({ wait: true });
     expect(popup()).not.toBeNull();
-    expect(server.asked).toContain('/langs/spa/spa_dict.json');
+    await vi.waitFor(() => expect(server.asked).toContain('/langs/spa/spa_dict.json'));
+    expect([User.lang, saves]).toEqual(['eng', 0]);
     server.release();
     await settle();
     expect([User.lang, User.ref_lang]).toEqual(['spa', '']);

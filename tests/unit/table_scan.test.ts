@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { pack_json, parse_file, type Table_Format } from '../../src/app/lang_files';
+import { table_entries } from '../../src/app/lang_install';
 import { scan_pairs } from '../../src/app/table_scan';
 import { Word_Table, type Packed_Table } from '../../src/app/word_table';
 
@@ -9,7 +10,7 @@ const bytes = (text: string) => new TextEncoder().encode(text) as Uint8Array<Arr
 // What a file becomes: its entries, or the error it fails with.
 function outcome(read: () => unknown) {
   try {
-    return { entries: [...new Word_Table(read() as Packed_Table)] };
+    return { entries: table_entries(new Word_Table(read() as Packed_Table)) };
   } catch (e) {
     return { error: [(e as Error).name, (e as Error).message] };
   }

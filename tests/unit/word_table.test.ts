@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { pack_table, table_buffers, Word_Table, type Keep } from '../../src/app/word_table';
+import { describe, expect, it, vi } from 'vitest';
+import { table_entries } from '../../src/app/lang_install';
+import { pack_table } from '../../src/app/table_pack';
+import { table_buffers, Word_Table, type Keep } from '../../src/app/word_table';
 
 const Long = 'x'.repeat(20_000) + 'ü' + 'y'.repeat(9_000);
 
@@ -29,7 +31,7 @@ describe('a packed word table', () => {
     ['lists of lists', Nested, 2],
   ] as const)('gives back every word and value of %s, by word and by position', (_label, entries, depth) => {
     const t = table<string[] | string[][]>(entries as [string, string[] | string[][]][], depth);
-    expect([...t]).toEqual(entries);
+    expect(table_entries(t)).toEqual(entries);
     expect(t.words()).toEqual(entries.map((e) => e[0]));
     entries.forEach(([word, value], i) => {
       expect([t.index_of(word), t.get(word), t.value_at(i), t.word_at(i), t.count_at(i)]).toEqual([
@@ -52,7 +54,7 @@ describe('a packed word table', () => {
   it('finds no word it does not hold, whatever the word', () => {
     const t = table(Lists, 1);
     for (const word of ['hous', 'houses', 'House', 'constructor', '__proto__', 'toString', 'smile', '猫猫', ' '])
-      expect([word, t.index_of(word), t.get(word), t.has(word)]).toEqual([word, -1, undefined, false]);
+      expect([word, t.index_of(word), t.get(word)]).toEqual([word, -1, undefined]);
     expect([t.value_at(-1), t.value_at(Lists.length), t.word_at(-1), t.count_at(99)]).toEqual([
       undefined,
       undefined,
@@ -76,7 +78,11 @@ describe('a packed word table', () => {
       keep,
     );
     expect([t.index_of('w'), t.get('w'), t.size, t.length]).toEqual([at, [['one', 'two', 'three'][at]], size, 3]);
-    expect([...t].map(([w]) => w).sort()).toEqual(['v', 'w']);
+    expect(
+      table_entries(t)
+        .map(([w]) => w)
+        .sort(),
+    ).toEqual(['v', 'w']);
   });
 
   it('finds every word of a large table, neighbours in its hash slots included', () => {
@@ -93,25 +99,24 @@ describe('a packed word table', () => {
     const packed = pack_table(Nested, 2, 'first');
     const moved = structuredClone(packed, { transfer: table_buffers(packed) });
     expect(packed.bounds.length).toBe(0);
-    expect([...new Word_Table(moved)]).toEqual(Nested);
+    expect(table_entries(new Word_Table(moved))).toEqual(Nested);
   });
 
-  it('is ready for the word search once the index to follow it has come', async () => {
-    const plain = new Word_Table(pack_table(Nested, 2, 'first'));
-    const to_come = new Word_Table({ ...pack_table(Nested, 2, 'first'), index_to_come: true });
-    const settled: string[] = [];
-    void plain.indexed.then(() => settled.push('plain'));
-    void to_come.indexed.then(() => settled.push('to come'));
-    await Promise.resolve();
-    expect([settled, to_come.word_index]).toEqual([['plain'], undefined]);
+  it('takes the word index from its source once, and goes without when the source fails', async () => {
     const index = {
       start: new Int32Array(1),
       ids: new Int32Array(0),
       pos: new Int32Array(0),
       text_postings: new Map(),
     };
-    to_come.add_word_index(index);
-    await to_come.indexed;
-    expect([settled, to_come.word_index]).toEqual([['plain', 'to come'], index]);
+    const t = new Word_Table(pack_table(Nested, 2, 'first'));
+    const source = vi.fn(async () => index);
+    t.index_source = source;
+    await Promise.all([t.fetch_word_index(), t.fetch_word_index()]);
+    expect([t.word_index, source.mock.calls.length]).toEqual([index, 1]);
+    const failing = new Word_Table(pack_table(Nested, 2, 'first'));
+    failing.index_source = async () => Promise.reject(new Error('the worker stopped'));
+    await failing.fetch_word_index();
+    expect(failing.word_index).toBeUndefined();
   });
 });
