@@ -495,7 +495,6 @@ async function main() {
   const fortunes = read_fortunes(src.fortunes_es);
   const spa_ex = spanish_examples(spa, fortunes);
   const spa_top = rank_by_english(spa, freq).slice(0, 3000);
-  fs.writeFileSync('/tmp/spa_top_dump.txt', spa_top.join('\n'));
   const spa_core = load_core(path.join(Here, 'core'), 'spa');
   const spa_chosen = apply_core_meanings(spa, spa_ex, spa_core.meanings, { set_default: false });
   const spa_dict = sort_entries([...spa].map(([w, ms]) => [w, ms.map((m) => [m.pos, '', m.short, ''])]));
