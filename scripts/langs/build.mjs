@@ -19,7 +19,7 @@ import {
   apertium_pairs,
   english_item,
 } from './lib/translations.mjs';
-import { build_spanish, read_fortunes, spanish_examples } from './lib/spanish.mjs';
+import { build_spanish, rank_by_english, read_fortunes, spanish_examples } from './lib/spanish.mjs';
 import { sort_entries, dangling_short } from './lib/text.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { Rng, sample } from './lib/sample.mjs';
@@ -494,6 +494,7 @@ async function main() {
   const spa = build_spanish(ap_pairs, spa_extra);
   const fortunes = read_fortunes(src.fortunes_es);
   const spa_ex = spanish_examples(spa, fortunes);
+  const spa_top = rank_by_english(spa, freq).slice(0, 3000);
   const spa_core = load_core(path.join(Here, 'core'), 'spa');
   const spa_chosen = apply_core_meanings(spa, spa_ex, spa_core.meanings, { set_default: false });
   const spa_dict = sort_entries([...spa].map(([w, ms]) => [w, ms.map((m) => [m.pos, '', m.short, ''])]));
@@ -551,6 +552,14 @@ async function main() {
   const pct = (a, b) => `${((100 * a) / b).toFixed(1)} %`;
   const meanings_of = (d) => d.reduce((n, [, ms]) => n + ms.length, 0);
   const eng_size = fs.statSync(eng_files.dict).size;
+  const top_5k = top.slice(0, 5000);
+  const present_5k = top_5k.filter((w) => entries.has(w));
+  const core_5k = top_5k.filter((w) => core_chosen.has(w));
+  const two_examples = top_5k.filter(
+    (w) => entries.has(w) && (examples.get(w)?.[default_meaning(entries.get(w))] ?? []).length >= 2,
+  );
+  const least_covered = transl_rows.reduce((a, b) => (b.covered_5k < a.covered_5k ? b : a));
+  const spa_top_core = spa_top.filter((w) => spa_chosen.has(w));
   const targets = [
     [
       'top 10,000: real words present',
@@ -581,6 +590,36 @@ async function main() {
       open_shorts.length === 0,
     ],
     ['English dictionary raw size', kb(eng_size), '≤ 40 MB', eng_size <= 40e6],
+    [
+      'top 5,000: present as an entry',
+      pct(present_5k.length, top_5k.length),
+      '100 %',
+      present_5k.length === top_5k.length,
+    ],
+    [
+      'top 5,000: at least two examples on the default meaning',
+      pct(two_examples.length, top_5k.length),
+      '≥ 95 %',
+      two_examples.length >= 0.95 * top_5k.length,
+    ],
+    [
+      'top 5,000: translation of the default meaning, the least covered language',
+      `${pct(least_covered.covered_5k, top_5k.length)} (${least_covered.R})`,
+      '≥ 95 % in each',
+      least_covered.covered_5k >= 0.95 * top_5k.length,
+    ],
+    [
+      'translation languages offered empty',
+      `${transl_rows.filter((r) => r.words === 0).length}`,
+      '0',
+      transl_rows.every((r) => r.words > 0),
+    ],
+    [
+      'top 3,000 Spanish: a description and two examples of our own',
+      pct(spa_top_core.length, spa_top.length),
+      '100 %',
+      spa_top_core.length === spa_top.length,
+    ],
   ];
   report.push(
     '# Language data coverage',
@@ -640,11 +679,6 @@ async function main() {
     report.push(
       `| ${r.R} | ${r.sources} | ${r.words} | ${pct(r.covered, top.length)} | ${r.stats.attached} | ${r.stats.by_rule} | ${r.stats.refused} | ${r.stats.cleaned_out} |`,
     );
-  const top_5k = top.slice(0, 5000);
-  const core_5k = top_5k.filter((w) => core_chosen.has(w));
-  const two_examples = top_5k.filter(
-    (w) => entries.has(w) && (examples.get(w)?.[default_meaning(entries.get(w))] ?? []).length >= 2,
-  );
   report.push(
     '',
     '## The learner core',
@@ -653,7 +687,7 @@ async function main() {
     '',
     `- English rows: ${core.meanings.length}; of the top 5,000, ${core_5k.length} (${pct(core_5k.length, top_5k.length)}) have a core row, ${top_5k.filter((w) => entries.has(w)).length} are entries`,
     `- top 5,000 with at least two examples on the default meaning: ${two_examples.length} (${pct(two_examples.length, top_5k.length)})`,
-    `- Spanish rows: ${spa_core.meanings.length}`,
+    `- Spanish rows: ${spa_core.meanings.length}; of the 3,000 Spanish words whose English translations are used most (SUBTLEX-US), ${spa_top_core.length} have one; the others are no Spanish words or only vulgar`,
     '',
     '| Language | Core rows | Top 5,000 covered (core and sources) |',
     '|---|---|---|',

@@ -13,7 +13,7 @@ import {
 import { load_frequency } from './lib/frequency.mjs';
 import { check_presets } from './lib/presets.mjs';
 import { assemble_translations, usable_translation } from './build.mjs';
-import { build_spanish } from './lib/spanish.mjs';
+import { build_spanish, rank_by_english } from './lib/spanish.mjs';
 import { english_item, apertium_pairs, confirm_with_reverse } from './lib/translations.mjs';
 import { context_meaning } from './lib/examples.mjs';
 import { parse_article } from './lib/freedict.mjs';
@@ -519,6 +519,27 @@ describe('Spanish entries', () => {
     expect(e.get('casa')).toEqual([{ pos: 'noun', short: 'house, home', transl: 'house, home' }]);
     expect(e.get('correr')[0].transl).toBe('to run');
     expect(e.get('chocolate')[0].short).toBe('same word as in English');
+  });
+  it('ranks single lower-case words by their most used English translation', () => {
+    const freq = load_frequency(
+      [
+        ['house', 900],
+        ['home', 1200],
+        ['to', 5000],
+        ['run', 400],
+        ['tree', 300],
+      ].map(([word, count]) => ({ word, count })),
+    );
+    const entries = new Map([
+      ['árbol', [{ transl: 'tree' }]],
+      ['casa', [{ transl: 'house, home' }]],
+      ['correr', [{ transl: 'to run' }]],
+      ['Madrid', [{ transl: 'home' }]],
+      ['tal vez', [{ transl: 'home' }]],
+      ['zzz', [{ transl: 'a word nobody uses' }]],
+    ]);
+    // "to run" counts a tenth of "run"; names and phrases are not ranked
+    expect(rank_by_english(entries, freq)).toEqual(['casa', 'árbol', 'correr', 'zzz']);
   });
 });
 

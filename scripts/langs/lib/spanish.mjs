@@ -121,3 +121,25 @@ export function spanish_examples(entries, sentences, max = 4) {
   }
   return out;
 }
+
+// The Spanish words ranked by how often their English translations are used: the count of the
+// most used one- or two-word alternative (a two-word one at a tenth of its rarer word). Single
+// lower-case words only; ties in word order.
+export function rank_by_english(entries, freq) {
+  const scored = [];
+  for (const [word, ms] of entries) {
+    if (/\s/.test(word) || word !== word.toLowerCase()) continue;
+    let best = 0;
+    for (const m of ms) {
+      for (const alt of (m.transl ?? '').split(/,\s*/)) {
+        const parts = alt.trim().toLowerCase().split(/\s+/).filter(Boolean);
+        if (!parts.length || parts.length > 2) continue;
+        const counts = parts.map((p) => freq.count(p));
+        best = Math.max(best, parts.length === 1 ? counts[0] : Math.min(...counts) / 10);
+      }
+    }
+    scored.push([word, best]);
+  }
+  scored.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return scored.map(([word]) => word);
+}
