@@ -125,11 +125,13 @@ async function start(): Promise<void> {
     performance.mark('first_screen');
     // The word search gets ready while the learner looks at the first screen, with the index that the
     // language worker builds on request.
-    void Lang.meta
-      .fetch_word_index()
-      .then(() =>
-        (window.requestIdleCallback ?? setTimeout)(() => void import('./app/search').then((m) => m.prepare_search())),
-      );
+    (window.requestIdleCallback ?? setTimeout)(
+      () =>
+        void Lang.meta
+          .fetch_word_index()
+          .then(() => import('./app/search'))
+          .then((m) => m.prepare_search()),
+    );
   }
   follow_base_loads();
   // The other screens' code arrives while the learner looks at the first screen.
