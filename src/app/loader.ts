@@ -67,6 +67,7 @@ async function run_and_open<F extends File_Format>(
   if (format === 'json') return value as Loaded<F>;
   const table = new Word_Table(value as Packed_Table);
   if (format === 'dict') {
+    await table.take_words();
     const no_worker = () => Promise.reject(new Error('no language worker'));
     table.index_source = () => off_thread({ kind: 'index', url: job.url, format }, no_worker) as Promise<Index_Parts>;
   }

@@ -69,6 +69,7 @@ export class Word_Table<V extends string[] | string[][]> {
   // Where the word search's index of the words can be had from, until it has been asked for.
   index_source: (() => Promise<Index_Parts>) | null = null;
   private readonly t: Packed_Table;
+  private word_list: string[] | null = null;
 
   constructor(packed: Packed_Table) {
     this.t = packed;
@@ -122,11 +123,25 @@ export class Word_Table<V extends string[] | string[][]> {
     return i >= 0 && i < this.length ? this.word_string(i) : undefined;
   }
 
-  // Every word, in file order.
+  // Every word, in file order; made once, and not to be changed.
   words(): string[] {
-    const out = new Array<string>(this.length);
-    for (let i = 0; i < this.length; i++) out[i] = this.word_string(i);
-    return out;
+    if (!this.word_list) {
+      this.word_list = new Array<string>(this.length);
+      for (let i = 0; i < this.length; i++) this.word_list[i] = this.word_string(i);
+    }
+    return this.word_list;
+  }
+
+  // Makes the words a slice at a time, each slice in a task of its own, so that a large table does
+  // not hold up the screen.
+  async take_words(slice = 32_768): Promise<void> {
+    if (this.word_list) return;
+    const list = new Array<string>(this.length);
+    for (let from = 0; from < this.length; from += slice) {
+      if (from > 0) await new Promise((r) => setTimeout(r, 0));
+      for (let i = from; i < Math.min(this.length, from + slice); i++) list[i] = this.word_string(i);
+    }
+    this.word_list ??= list;
   }
 
   // The number of items of the value at position i (0 outside the table).

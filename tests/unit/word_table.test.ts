@@ -119,4 +119,19 @@ describe('a packed word table', () => {
     await failing.fetch_word_index();
     expect(failing.word_index).toBeUndefined();
   });
+
+  it('makes its words a slice at a time, between other tasks, the same as at once', async () => {
+    const words = Array.from({ length: 100 }, (_, i) => `w${i}`);
+    const t = table(
+      words.map((w): [string, string[]] => [w, []]),
+      1,
+    );
+    let other_tasks = 0;
+    const counting = setInterval(() => other_tasks++, 0);
+    await t.take_words(7);
+    clearInterval(counting);
+    expect(other_tasks).toBeGreaterThan(0);
+    expect(t.words()).toEqual(words);
+    expect(t.words()).toBe(t.words());
+  });
 });
