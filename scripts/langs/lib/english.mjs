@@ -459,39 +459,16 @@ export function build_english({
   const frequent = frequent_words_file ? read_closed_class(frequent_words_file) : [];
   const problems = frequent_word_problems(frequent, out, is_phrase);
   if (problems.length) throw new Error(`frequent_words.tsv: ${problems.join('; ')}`);
-  for (const h of frequent) {
-    const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
-    out.set(h.word, [
-      {
-        pos: h.pos,
-        tag: 0,
-        sense_number: 0,
-        short: h.short,
-        long: h.long,
-        hand_examples: [h.example],
-        kind: 'hand',
-        usage: usage_level(zipf, 1, 1),
-      },
-    ]);
-  }
+  for (const h of frequent) out.set(h.word, [hand_meaning(h, freq)]);
   // Added after an entry's meanings, so that the meanings it had keep their places.
   const added = added_meanings_file ? read_closed_class(added_meanings_file) : [];
   const added_problems = added_meaning_problems(added, out, is_phrase);
   if (added_problems.length) throw new Error(`added_meanings.tsv: ${added_problems.join('; ')}`);
   for (const h of added) {
-    const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
-    const level = usage_level(zipf, 1, 1);
-    out.get(h.word).push({
-      pos: h.pos,
-      tag: 0,
-      sense_number: 0,
-      short: h.short,
-      long: h.long,
-      hand_examples: [h.example],
-      kind: 'hand',
-      // the learner core, not the order of additions, decides whether it comes first
-      usage: level === 'Dominant' ? 'Common' : level,
-    });
+    const m = hand_meaning(h, freq);
+    // the learner core, not the order of additions, decides whether it comes first
+    if (m.usage === 'Dominant') m.usage = 'Common';
+    out.get(h.word).push(m);
   }
   return {
     entries: out,
@@ -501,6 +478,21 @@ export function build_english({
     hand_count: hand.length,
     frequent_count: frequent.length,
     form_count: [...out.values()].filter((ms) => ms.some((m) => m.kind === 'form')).length,
+  };
+}
+
+// A hand-written meaning, its usage level from the word's frequency alone.
+function hand_meaning(h, freq) {
+  const zipf = freq.count(h.word) > 0 ? freq.zipf_of_count(freq.count(h.word)) : 1.5;
+  return {
+    pos: h.pos,
+    tag: 0,
+    sense_number: 0,
+    short: h.short,
+    long: h.long,
+    hand_examples: [h.example],
+    kind: 'hand',
+    usage: usage_level(zipf, 1, 1),
   };
 }
 
