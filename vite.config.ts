@@ -91,7 +91,12 @@ export default defineConfig(({ mode }) => {
   const env: Settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    build: { target: 'es2022', sourcemap: true },
+    // the welcome pictures load as images, so the first screen's script stays small
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    },
     worker: { format: 'es' },
     plugins: [service_worker(env), server_files(env, mode)],
     test: {

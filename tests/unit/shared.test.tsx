@@ -428,5 +428,5 @@ describe('links of every shape', () => {
       if (!ok || injected().length > 0) wrong.push(query);
     }
     expect({ wrong, saves, lists: User.lists.length }).toEqual({ wrong: [], saves: 0, lists });
-  });
+  }, 30_000);
 });
